@@ -1,0 +1,110 @@
+// The six operations of the event service. Every method resolves; undefined means
+// "no answer, or an answer that is not accepted", which the screens treat as nothing happened.
+import type { Http, HttpReply } from '../host/host';
+import { operationUrl, type QueryValue } from './query';
+import type { CategoryTab, EventPage, EventReport, FeedQuery, OrganizationPage, RegionEntry } from './records';
+import { applyRegionMapping, APP_REGIONS } from './regions';
+import {
+  hasStatus,
+  hasSuccessMessage,
+  readCategoryList,
+  readCount,
+  readEvents,
+  readOrganizations,
+  readRegions,
+  readReport,
+  readWords,
+  type TimeCut,
+} from './replies';
+
+export const PATHS = {
+  getType: '/web/get_type',
+  getArea: '/web/get_area',
+  homeSearch: '/web/home_search',
+  getReport: '/web/get_report',
+  hotSearch: '/web/hot_search',
+  searchOrganization: '/web/search_organization',
+} as const;
+
+export const FEED_PAGE_SIZE = 20;
+export const ORGANIZATION_PAGE_SIZE = 10;
+
+/** Which `home_search` replies a screen takes: the feeds also want `status` 0, the search results HTTP 200 alone. */
+export type FeedAcceptance = 'status-0' | 'http-200';
+
+export interface HomeSearchOptions {
+  acceptance: FeedAcceptance;
+  timeCut: TimeCut;
+}
+
+const FEED_FIELDS: ReadonlySet<string> = new Set(['page_start', 'page_size', 'search_type', 'tid', 'province', 'location_type', 'keyword']);
+
+export class EventService {
+  constructor(
+    private readonly http: Http,
+    private readonly root: string,
+  ) {}
+
+  private async request(path: string, pairs?: ReadonlyArray<readonly [string, QueryValue]>): Promise<HttpReply | undefined> {
+    try {
+      return await this.http.get(operationUrl(this.root, path, pairs));
+    } catch {
+      return undefined;
+    }
+  }
+
+  /** The category strip: "全部" first, then the shown categories. */
+  async getType(): Promise<CategoryTab[] | undefined> {
+    const reply = await this.request(PATHS.getType);
+    return reply && readCategoryList(reply.body);
+  }
+
+  /** The region list: "全球", "全国", then the service's regions in reply order. */
+  async getArea(): Promise<RegionEntry[] | undefined> {
+    const reply = await this.request(PATHS.getArea);
+    const regions = reply && readRegions(reply.body);
+    return regions && [...APP_REGIONS.map((r) => ({ ...r })), ...regions];
+  }
+
+  /**
+   * One page of events. The query is region-mapped in place first: screens keep
+   * that object, so the mapped values travel on with their later requests.
+   */
+  async homeSearch(query: FeedQuery, options: HomeSearchOptions): Promise<EventPage | undefined> {
+    applyRegionMapping(query);
+    // Sent in the query's own field order: the order in which the screen set its fields.
+    const pairs = Object.entries(query).filter(([name]) => FEED_FIELDS.has(name)) as Array<[string, QueryValue]>;
+    const reply = await this.request(PATHS.homeSearch, pairs);
+    if (!reply || reply.status !== 200) return undefined;
+    if (options.acceptance === 'status-0' && !hasStatus(reply.body, 0)) return undefined;
+    const events = readEvents(reply.body, options.timeCut);
+    const count = readCount(reply.body);
+    return events && count !== undefined ? { events, count } : undefined;
+  }
+
+  /** One event's report, taken from an HTTP 200 answer only. */
+  async getReport(rid: string): Promise<EventReport | undefined> {
+    const reply = await this.request(PATHS.getReport, [['rid', rid]]);
+    return reply && reply.status === 200 ? readReport(reply.body) : undefined;
+  }
+
+  /** Popular search words; an answer whose `status` is not 0 means none. */
+  async hotSearch(): Promise<string[] | undefined> {
+    const reply = await this.request(PATHS.hotSearch);
+    if (!reply) return undefined;
+    return hasStatus(reply.body, 0) ? readWords(reply.body) : [];
+  }
+
+  /** One page of organisations; read only when `msg` is exactly "success". */
+  async searchOrganization(pageStart: number, keywords: string): Promise<OrganizationPage | undefined> {
+    const reply = await this.request(PATHS.searchOrganization, [
+      ['page_start', pageStart],
+      ['page_size', ORGANIZATION_PAGE_SIZE],
+      ['keywords', keywords],
+    ]);
+    if (!reply || !hasSuccessMessage(reply.body)) return undefined;
+    const organizations = readOrganizations(reply.body);
+    const count = readCount(reply.body);
+    return organizations && count !== undefined ? { organizations, count } : undefined;
+  }
+}
