@@ -63,6 +63,8 @@ export default defineConfig(({ mode }) => {
       target: 'es2022',
       outDir: process.env.OUT_DIR ?? 'dist',
       emptyOutDir: true,
+      // Read by the size benchmark to follow what the first screen loads.
+      manifest: true,
     },
   };
 });
