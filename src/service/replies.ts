@@ -101,7 +101,8 @@ export function readEvent(item: unknown, cut: TimeCut): EventSummary | undefined
   if (typeof rid !== 'number' && typeof rid !== 'string') return undefined;
   if (tid === undefined || typeof title !== 'string' || typeof time !== 'string') return undefined;
   if (province === undefined || prefecture === undefined) return undefined;
-  return { rid, tid, article_type: item.type, title, time: cutTime(time, cut), province, prefecture };
+  // The evidence lookup receives all seven fields, so a missing type travels as null.
+  return { rid, tid, article_type: item.type ?? null, title, time: cutTime(time, cut), province, prefecture };
 }
 
 export function readCount(body: unknown): number | undefined {

@@ -1,0 +1,305 @@
+// The one list scheme of the screens that list events by category: a category strip
+// from the service, one lazily loaded list per category, pages of 20 asked at the
+// end of a list, and one persistent query that the region mapping rewrites in place.
+import { ScreenModel } from '../app/screen-model';
+import { buildRoute } from '../app/routes';
+import { STORAGE_KEYS } from '../app/storage-keys';
+import type { Host } from '../host/host';
+import { EventService, type FeedAcceptance } from '../service/event-service';
+import type { CategoryTab, EventSummary, FeedQuery, RegionEntry } from '../service/records';
+import type { TimeCut } from '../service/replies';
+
+export const LOADING_TEXT = '加载中...';
+export const COMPLETE_TEXT = '已加载完成，没有更多内容';
+
+/** The list state of one category. */
+export interface TabFeed {
+  tid: number;
+  data: EventSummary[];
+  /** Index of the last page asked for this list. */
+  page_start: number;
+}
+
+export interface FeedData {
+  tabBars: CategoryTab[];
+  newsList: TabFeed[];
+  tabIndex: number;
+  activeTabId: number;
+  totalCount: number;
+  noData: boolean;
+  loadingText: string;
+  istapTab: boolean;
+  scrollLeft: number;
+  scrollTop: number;
+  cityList: RegionEntry[];
+  showCity: boolean;
+  currentCity: string;
+  showCityText: string;
+  isError: boolean;
+  topVal: number;
+  paddingTop: number;
+  screenWidth: number;
+}
+
+/** What differs between the screens that share this scheme. */
+export interface FeedSettings {
+  /** The screen's persistent query at start. */
+  startParams(): FeedQuery;
+  /** The query of `getList` when it is called without one. */
+  defaultQuery(): FeedQuery;
+  acceptance: FeedAcceptance;
+  timeCut: TimeCut;
+  /** Further load-more calls are dropped for this long after one is let through; 0: no guard. */
+  loadMoreGuardMs: number;
+  /** Whether a region choice is stored for the other feed tab. */
+  storesRegion: boolean;
+  /** `currentCity` and `showCityText` at start. */
+  startCity: string;
+}
+
+/** The page-change event of the swipeable pages. */
+export interface PageChange {
+  detail: { current: number };
+}
+
+export function initialFeedData(settings: FeedSettings): FeedData {
+  return {
+    tabBars: [],
+    newsList: [],
+    tabIndex: 0,
+    activeTabId: 0,
+    totalCount: 0,
+    noData: false,
+    loadingText: LOADING_TEXT,
+    istapTab: false,
+    scrollLeft: 0,
+    scrollTop: 0,
+    cityList: [],
+    showCity: false,
+    currentCity: settings.startCity,
+    showCityText: settings.startCity,
+    isError: false,
+    topVal: 0,
+    paddingTop: 0,
+    screenWidth: 0,
+  };
+}
+
+/** Bookkeeping of one list that the screen does not show. */
+interface ListTrack {
+  /** Bumped whenever the list is reset: replies to older requests are dropped. */
+  generation: number;
+  /** Index of the last page in `data`, pages 0..loaded all present; -1 when empty. */
+  loaded: number;
+  /** Append pages that arrived ahead of an earlier page still in flight. */
+  early: Map<number, EventSummary[]>;
+}
+
+interface PageRequest {
+  build: number;
+  position: number;
+  generation: number;
+  page: number;
+  replace: boolean;
+}
+
+const TABS_PER_SCREEN = 5;
+
+export class CategoryFeed<D extends FeedData = FeedData> extends ScreenModel<D> {
+  /** The screen's persistent query; requests built from it rewrite it in place. */
+  params: FeedQuery;
+  protected readonly service: EventService;
+  private tracks: ListTrack[] = [];
+  /** Bumped by every load: replies to an earlier load are dropped. */
+  private build = 0;
+
+  constructor(
+    host: Host,
+    serviceRoot: string,
+    protected readonly settings: FeedSettings,
+    initial: D,
+  ) {
+    super(host, initial);
+    this.params = settings.startParams();
+    this.service = new EventService(host.http, serviceRoot);
+  }
+
+  /** Back to the state of a new screen, device fields excepted; the lists of an earlier load are dropped. */
+  protected resetFeed(initial: D): void {
+    const { isError, topVal, paddingTop, screenWidth } = this.data;
+    this.build += 1;
+    this.tracks = [];
+    this.params = this.settings.startParams();
+    this.patch({ ...initial, isError, topVal, paddingTop, screenWidth });
+  }
+
+  /** Sends the category and region requests of a load; `onCategories` runs once the strip is built. */
+  protected loadCategoriesAndRegions(onCategories: () => void): void {
+    const build = this.build;
+    void this.service.getType().then((tabBars) => {
+      if (tabBars === undefined || build !== this.build) return;
+      this.tracks = tabBars.map(() => ({ generation: 0, loaded: -1, early: new Map() }));
+      this.patch({
+        tabBars,
+        newsList: tabBars.map((tab) => ({ tid: tab.tid, data: [], page_start: 0 })),
+      });
+      onCategories();
+    });
+    void this.service.getArea().then((cityList) => {
+      if (cityList === undefined || build !== this.build) return;
+      this.patch({ cityList });
+    });
+  }
+
+  /** Requests one page for the selected list: mode 1 replaces it, any other mode appends. */
+  getList(mode = 1, query: FeedQuery = this.settings.defaultQuery()): void {
+    this.requestPage(this.data.tabIndex, mode === 1, query);
+  }
+
+  /** Asks the next page of the list at `position`. */
+  loadMore(position: number): void {
+    if (this.settings.loadMoreGuardMs > 0) {
+      if (this.data.istapTab) return;
+      this.patch({ istapTab: true });
+      this.host.timers.setTimeout(() => {
+        this.patch({ istapTab: false });
+      }, this.settings.loadMoreGuardMs);
+    }
+    const list = this.data.newsList[position];
+    if (list === undefined || list.data.length >= this.data.totalCount) return;
+    this.updateList(position, { page_start: list.page_start + 1 });
+    this.params.page_start = list.page_start + 1;
+    if (this.data.activeTabId !== 0) this.params.tid = this.data.activeTabId;
+    this.requestPage(position, false, this.params);
+  }
+
+  /** Selects a category (by position or by the pages' change event) and reloads its first page. */
+  tapTab(target: number | PageChange): void {
+    const position = typeof target === 'number' ? target : target.detail.current;
+    const list = this.data.newsList[position];
+    // Every list goes back to its top: 1 now, 0 on the next display update.
+    this.patch({ scrollTop: 1 });
+    queueMicrotask(() => {
+      this.patch({ scrollTop: 0 });
+    });
+    const scrollLeft =
+      position > TABS_PER_SCREEN - 1 ? (this.data.screenWidth / TABS_PER_SCREEN) * (position - (TABS_PER_SCREEN - 1)) : 0;
+    this.patch({ tabIndex: position, scrollLeft });
+    if (list === undefined) return;
+    this.updateList(position, { page_start: 0 });
+    this.params.page_start = 0;
+    this.patch({ activeTabId: list.tid });
+    if (list.tid !== 0) this.params.tid = list.tid;
+    else delete this.params.tid;
+    this.resetTrack(position, false);
+    this.requestPage(position, true, this.params);
+  }
+
+  /** Opens the region picker. */
+  facusLoaction(): void {
+    this.patch({ showCity: true });
+  }
+
+  closeCity(): void {
+    this.patch({ showCity: false });
+  }
+
+  /** Applies a region: closes the picker, empties every list, stores the region, reloads. */
+  onSelect(region: RegionEntry): void {
+    this.patch({
+      showCity: false,
+      currentCity: region.province,
+      showCityText: region.abbr_name,
+      newsList: this.data.newsList.map((list) => ({ ...list, data: [], page_start: 0 })),
+    });
+    this.params.province = region.province;
+    this.params.page_start = 0;
+    this.tracks.forEach((_track, position) => {
+      this.resetTrack(position, true);
+    });
+    if (this.settings.storesRegion) {
+      this.host.storage.set(STORAGE_KEYS.searchProvince, region).catch(() => undefined);
+    }
+    this.getList(1, this.params);
+  }
+
+  goDetail(event: EventSummary): void {
+    this.host.navigation.push(buildRoute('/pages/detail/detail', [['rid', event.rid]]));
+  }
+
+  obtain(event: EventSummary): void {
+    const { rid, tid, article_type, title, time, province, prefecture } = event;
+    const query = JSON.stringify({ rid, tid, article_type, title, time, province, prefecture });
+    this.host.navigation.push(buildRoute('/pages/evidence/evidence', [['query', query]]));
+  }
+
+  /** setData for the fields this scheme owns, whatever the screen adds to them. */
+  protected patch(fields: Partial<FeedData>): void {
+    this.setData(fields as unknown as Partial<D>);
+  }
+
+  private updateList(position: number, patch: Partial<TabFeed>): void {
+    const newsList = this.data.newsList.map((list, i) => (i === position ? { ...list, ...patch } : list));
+    this.patch({ newsList });
+  }
+
+  private resetTrack(position: number, emptied: boolean): void {
+    const track = this.tracks[position];
+    if (track === undefined) return;
+    track.generation += 1;
+    track.early.clear();
+    if (emptied) track.loaded = -1;
+  }
+
+  private requestPage(position: number, replace: boolean, query: FeedQuery): void {
+    const track = this.tracks[position];
+    if (track === undefined) return;
+    this.patch({ loadingText: LOADING_TEXT });
+    const request: PageRequest = { build: this.build, position, generation: track.generation, page: query.page_start, replace };
+    const { acceptance, timeCut } = this.settings;
+    void this.service.homeSearch(query, { acceptance, timeCut }).then((page) => {
+      this.receivePage(request, page?.events, page?.count);
+    });
+  }
+
+  private receivePage(request: PageRequest, events: EventSummary[] | undefined, count: number | undefined): void {
+    const track = this.tracks[request.position];
+    // A reply to a request made before its list was reset belongs to another query.
+    if (request.build !== this.build || track === undefined || track.generation !== request.generation) return;
+    if (events === undefined || count === undefined) {
+      this.rollBack(request.position, track);
+      return;
+    }
+    const list = this.data.newsList[request.position];
+    if (list === undefined) return;
+    let data = list.data;
+    if (request.replace) {
+      data = events;
+      track.loaded = request.page;
+      track.early.clear();
+    } else if (request.page === track.loaded + 1) {
+      data = [...data, ...events];
+      track.loaded = request.page;
+      for (let next = track.early.get(track.loaded + 1); next !== undefined; next = track.early.get(track.loaded + 1)) {
+        track.early.delete(track.loaded + 1);
+        data = [...data, ...next];
+        track.loaded += 1;
+      }
+    } else if (request.page > track.loaded + 1) {
+      track.early.set(request.page, events);
+    }
+    const patch: Partial<FeedData> = { totalCount: count, noData: data.length === 0 };
+    if (data.length !== 0 && data.length === count) patch.loadingText = COMPLETE_TEXT;
+    if (data !== list.data) this.updateList(request.position, { data });
+    this.patch(patch);
+  }
+
+  /** A lost page must be asked again: the counter goes back to the last page that arrived. */
+  private rollBack(position: number, track: ListTrack): void {
+    // Later pages in flight would leave a hole; they are dropped and asked again too.
+    track.generation += 1;
+    track.early.clear();
+    this.updateList(position, { page_start: track.loaded });
+    if (position === this.data.tabIndex) this.params.page_start = track.loaded;
+  }
+}
