@@ -40,7 +40,7 @@ describe('memory host', () => {
     request.respond({ ok: true });
     await settle();
     expect(answer).toEqual({ ok: true });
-    expect(() => request.respond({})).toThrow(/twice/);
+    expect(() => { request.respond({}); }).toThrow(/twice/);
   });
 
   it('keeps a navigation stack that switchTab resets to the tab root', async () => {

@@ -1,0 +1,31 @@
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
+
+/**
+ * Every journey also checks that the page logged no error, threw nothing and broke
+ * no rule of its content security policy.
+ */
+export const test = base.extend<{ problems: string[] }>({
+  problems: [
+    async ({ page }, use) => {
+      const problems: string[] = [];
+      page.on('console', (message) => {
+        if (message.type() === 'error') problems.push(`console error: ${message.text()}`);
+      });
+      page.on('pageerror', (error) => problems.push(`uncaught: ${error.message}`));
+      await page.addInitScript(() => {
+        document.addEventListener('securitypolicyviolation', (event) => {
+          console.error(`CSP violation: ${event.violatedDirective} ${event.blockedURI}`);
+        });
+      });
+      await use(problems);
+      expect(problems).toEqual([]);
+    },
+    { auto: true },
+  ],
+});
+
+export { expect };
+
+export const tabBar = (page: Page): Locator => page.getByRole('tablist', { name: '主导航' });
+export const tab = (page: Page, label: string): Locator => tabBar(page).getByRole('tab', { name: label, exact: true });
+export const title = (page: Page, text: string): Locator => page.getByRole('heading', { name: text, exact: true });

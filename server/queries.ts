@@ -1,0 +1,230 @@
+// All SQL of the service. Values always travel as bound parameters; the only
+// text assembled here is the choice among fixed clauses, and each assembled
+// statement is prepared once and kept.
+
+import type { Statement } from 'better-sqlite3';
+import type { DB } from './db.js';
+import { charTokens, codePointLength, ftsPhrase, likeContains } from './text.js';
+import type { EventFilter, EventSearch, OrgSearch } from './validate.js';
+
+export interface CategoryRow {
+  tid: number;
+  name: string;
+  status: number | string;
+}
+
+export interface AreaRow {
+  province: string;
+  abbr_name: string;
+}
+
+export interface EventRow {
+  rid: number;
+  tid: number;
+  type: number;
+  title: string;
+  time: string;
+  province: string | null;
+  prefecture: string | null;
+}
+
+export interface ReportRow {
+  rid: number;
+  title: string;
+  time: string;
+  province: string | null;
+  prefecture: string | null;
+  content: string;
+  weibo: { content: string }[];
+}
+
+export interface OrgRow {
+  org_name: string;
+  org_phone: string;
+  org_type: string;
+  org_addr: string;
+}
+
+export interface Page<T> {
+  rows: T[];
+  count: number;
+}
+
+type Params = Record<string, string | number>;
+
+/** The trigram tokenizer cannot match fewer than three characters. */
+const TRIGRAM = 3;
+
+/** A bounded map that forgets the least recently used entry. */
+class Lru<V> {
+  private readonly map = new Map<string, V>();
+  constructor(private readonly limit: number) {}
+
+  get(key: string): V | undefined {
+    const value = this.map.get(key);
+    if (value !== undefined) {
+      this.map.delete(key);
+      this.map.set(key, value);
+    }
+    return value;
+  }
+
+  set(key: string, value: V): void {
+    this.map.delete(key);
+    this.map.set(key, value);
+    if (this.map.size > this.limit) {
+      const oldest = this.map.keys().next();
+      if (oldest.done !== true) this.map.delete(oldest.value);
+    }
+  }
+}
+
+interface KeywordMatch {
+  table: 'event_fts' | 'event_chars';
+  match: string;
+}
+
+/** Trigrams serve keywords of three or more characters; the per-character index the shorter ones. */
+function keywordMatch(keyword: string): KeywordMatch {
+  if (codePointLength(keyword) >= TRIGRAM) return { table: 'event_fts', match: ftsPhrase(keyword) };
+  return { table: 'event_chars', match: ftsPhrase(charTokens(keyword)) };
+}
+
+function eventWhere(filter: EventFilter): { key: string; sql: string; params: Params } {
+  const clauses: string[] = [];
+  const params: Params = {};
+  let key = '';
+  if (filter.tid !== undefined) {
+    clauses.push('tid = @tid');
+    params.tid = filter.tid;
+    key += 't';
+  }
+  if (filter.province !== undefined) {
+    clauses.push('province = @province');
+    params.province = filter.province;
+    key += 'p';
+  }
+  if (filter.location !== undefined) {
+    clauses.push('location = @location');
+    params.location = filter.location;
+    key += 'l';
+  }
+  if (filter.keyword !== undefined) {
+    const { table, match } = keywordMatch(filter.keyword);
+    clauses.push(`rid IN (SELECT rowid FROM ${table} WHERE ${table} MATCH @match)`);
+    params.match = match;
+    key += table === 'event_fts' ? 'f' : 'c';
+  }
+  return { key, sql: clauses.length > 0 ? `WHERE ${clauses.join(' AND ')}` : '', params };
+}
+
+const ORDER_BY = {
+  newest: 'ORDER BY time DESC, rid DESC',
+  hottest: 'ORDER BY heat DESC, rid DESC',
+} as const;
+
+export class Queries {
+  private readonly statements = new Map<string, Statement>();
+  // The data never change while the service runs, so results can be kept:
+  // counts per filter (shared by all pages and both orders), and whole pages.
+  private readonly counts = new Lru<number>(5_000);
+  private readonly pages = new Lru<Page<EventRow>>(2_000);
+
+  constructor(private readonly db: DB) {}
+
+  private statement(key: string, sql: () => string): Statement {
+    let stmt = this.statements.get(key);
+    if (stmt === undefined) {
+      stmt = this.db.prepare(sql());
+      this.statements.set(key, stmt);
+    }
+    return stmt;
+  }
+
+  categories(): CategoryRow[] {
+    return this.statement('categories', () => 'SELECT tid, name, status FROM categories ORDER BY sort').all() as CategoryRow[];
+  }
+
+  areas(): AreaRow[] {
+    return this.statement('areas', () => 'SELECT province, abbr_name FROM areas ORDER BY sort').all() as AreaRow[];
+  }
+
+  hotWords(): string[] {
+    return this.statement('hot', () => 'SELECT word FROM hot_words ORDER BY sort')
+      .all()
+      .map((row) => (row as { word: string }).word);
+  }
+
+  countEvents(filter: EventFilter): number {
+    const cacheKey = JSON.stringify([filter.tid, filter.province, filter.location, filter.keyword]);
+    let count = this.counts.get(cacheKey);
+    if (count === undefined) {
+      count = this.countUncached(filter);
+      this.counts.set(cacheKey, count);
+    }
+    return count;
+  }
+
+  private countUncached(filter: EventFilter): number {
+    if (filter.keyword !== undefined && filter.tid === undefined && filter.province === undefined && filter.location === undefined) {
+      // A keyword alone is counted in the text index, without building the set of rids.
+      const { table, match } = keywordMatch(filter.keyword);
+      const stmt = this.statement(`count:${table}`, () => `SELECT count(*) AS n FROM ${table} WHERE ${table} MATCH ?`);
+      return (stmt.get(match) as { n: number }).n;
+    }
+    const where = eventWhere(filter);
+    const stmt = this.statement(`count:${where.key}`, () => `SELECT count(*) AS n FROM events ${where.sql}`);
+    return (stmt.get(where.params) as { n: number }).n;
+  }
+
+  searchEvents(search: EventSearch): Page<EventRow> {
+    const { filter } = search;
+    const cacheKey = JSON.stringify([search.order, search.offset, search.limit, filter.tid, filter.province, filter.location, filter.keyword]);
+    const cached = this.pages.get(cacheKey);
+    if (cached !== undefined) return cached;
+    const count = this.countEvents(filter);
+    let rows: EventRow[] = [];
+    if (search.offset < count) {
+      const where = eventWhere(filter);
+      const stmt = this.statement(
+        `list:${search.order}:${where.key}`,
+        () => `SELECT rid, tid, type, title, time, province, prefecture FROM events ${where.sql} ${ORDER_BY[search.order]} LIMIT @limit OFFSET @offset`,
+      );
+      rows = stmt.all({ ...where.params, limit: search.limit, offset: search.offset }) as EventRow[];
+    }
+    const page = { rows, count };
+    this.pages.set(cacheKey, page);
+    return page;
+  }
+
+  report(rid: number): ReportRow | undefined {
+    const row = this.statement(
+      'report',
+      () => 'SELECT e.rid, e.title, e.time, e.province, e.prefecture, b.content FROM events e JOIN event_bodies b ON b.rid = e.rid WHERE e.rid = ?',
+    ).get(rid) as Omit<ReportRow, 'weibo'> | undefined;
+    if (row === undefined) return undefined;
+    const weibo = this.statement('sources', () => 'SELECT content FROM event_sources WHERE rid = ? ORDER BY seq').all(rid) as { content: string }[];
+    return { ...row, weibo };
+  }
+
+  searchOrgs(search: OrgSearch): Page<OrgRow> {
+    const n = search.terms.length;
+    const where =
+      n === 0
+        ? ''
+        : `WHERE ${search.terms
+            .map((_t, i) => `(org_name LIKE @t${i} ESCAPE '\\' OR org_addr LIKE @t${i} ESCAPE '\\' OR org_type LIKE @t${i} ESCAPE '\\')`)
+            .join(' AND ')}`;
+    const params: Params = {};
+    search.terms.forEach((term, i) => {
+      params[`t${i}`] = likeContains(term);
+    });
+    const countRow = this.statement(`orgs-count:${n}`, () => `SELECT count(*) AS n FROM orgs ${where}`).get(params) as { n: number };
+    if (search.offset >= countRow.n) return { rows: [], count: countRow.n };
+    const rows = this.statement(
+      `orgs:${n}`,
+      () => `SELECT org_name, org_phone, org_type, org_addr FROM orgs ${where} ORDER BY id LIMIT @limit OFFSET @offset`,
+    ).all({ ...params, limit: search.limit, offset: search.offset }) as OrgRow[];
+    return { rows, count: countRow.n };
+  }
+}

@@ -1,0 +1,139 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { Host, ScreenHandlers } from '../host';
+import { FakeHistory } from './fake-history';
+import { Frame } from './frame';
+import { WebNavigator } from './navigator';
+import type { ShareOutcome } from './share';
+import type { TabBarConfig } from './tab-bar';
+
+const TAB_BAR: TabBarConfig = {
+  height: 50,
+  backgroundColor: '#FFFFFF',
+  color: '#7F8389',
+  selectedColor: '#000000',
+  tabs: [
+    { route: 'pages/index/index', label: '最新', icon: 'new', selectedIcon: 'newSelect' },
+    { route: 'pages/hot/hot', label: '热点', icon: 'hot', selectedIcon: 'hotSelect' },
+  ],
+};
+
+const TITLES: Record<string, string> = {
+  'pages/index/index': '最新页',
+  'pages/hot/hot': '热点页',
+  'pages/detail/detail': '详情页',
+};
+
+async function setup(outcome: ShareOutcome = 'copied') {
+  const share = vi.fn((_title: string) => Promise.resolve(outcome));
+  const navigator = new WebNavigator({
+    loadScreen: (route) => {
+      const title = TITLES[route];
+      if (!title) return Promise.resolve(undefined);
+      return Promise.resolve(() => {
+        const handlers: ScreenHandlers = { onLoad: () => undefined, onShow: () => undefined };
+        if (route === 'pages/detail/detail') handlers.onShare = () => '地震快讯';
+        return { handlers, View: () => <h1>{title}</h1> };
+      });
+    },
+    host: () => ({}) as unknown as Host,
+    tabRoutes: TAB_BAR.tabs.map((t) => t.route),
+    launchRoute: 'pages/index/index',
+    history: new FakeHistory(''),
+  });
+  render(<Frame navigator={navigator} tabBar={TAB_BAR} share={share} />);
+  await act(() => navigator.start());
+  /** Runs a navigation and lets it finish and draw. */
+  const step = (run: () => unknown) =>
+    act(async () => {
+      await run();
+      await new Promise((r) => setTimeout(r, 0));
+      await navigator.idle();
+    });
+  return { navigator, share, step };
+}
+
+function layerOf(title: string): Element {
+  const layer = screen.getByText(title).closest('.tv-layer');
+  if (!layer) throw new Error(`${title} is not inside a layer`);
+  return layer;
+}
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+describe('Frame', () => {
+  it('exposes only the top screen, and the tab bar only over a tab root', async () => {
+    const { navigator, step } = await setup();
+    const tabBar = screen.getByRole('tablist');
+    expect(tabBar.hidden).toBe(false);
+    expect(screen.getByRole('tab', { name: '最新' }).getAttribute('aria-selected')).toBe('true');
+
+    await step(() => { navigator.push('/pages/detail/detail?rid=1', { animated: false }); });
+    expect(layerOf('最新页').hasAttribute('inert')).toBe(true);
+    expect(layerOf('最新页').getAttribute('aria-hidden')).toBe('true');
+    expect(layerOf('详情页').hasAttribute('inert')).toBe(false);
+    expect(layerOf('详情页').hasAttribute('aria-hidden')).toBe(false);
+    expect(tabBar.hidden).toBe(true);
+
+    await step(() => { navigator.pop(); });
+    expect(screen.queryByText('详情页')).toBeNull();
+    expect(layerOf('最新页').hasAttribute('inert')).toBe(false);
+    expect(tabBar.hidden).toBe(false);
+  });
+
+  it('keeps the tab bar under a sliding screen until its slide ends', async () => {
+    const { navigator, step } = await setup();
+    await step(() => { navigator.push('/pages/detail/detail?rid=1'); });
+    const tabBar = screen.getByRole('tablist', { hidden: true });
+    expect(layerOf('详情页').classList.contains('tv-layer--enter')).toBe(true);
+    expect(tabBar.hidden).toBe(false);
+    expect(tabBar.hasAttribute('inert')).toBe(true);
+    await act(() => {
+      fireEvent.animationEnd(layerOf('详情页'));
+    });
+    expect(layerOf('详情页').classList.contains('tv-layer--enter')).toBe(false);
+    expect(tabBar.hidden).toBe(true);
+  });
+
+  it('switches tabs from the bar, keeping the other root alive but hidden', async () => {
+    const { step } = await setup();
+    await step(() => fireEvent.click(screen.getByRole('tab', { name: '热点' })));
+    expect(screen.getByRole('tab', { name: '热点' }).getAttribute('aria-selected')).toBe('true');
+    expect(screen.getByRole('tab', { name: '最新' }).getAttribute('aria-selected')).toBe('false');
+    expect(layerOf('最新页').classList.contains('tv-layer--hidden')).toBe(true);
+    expect(layerOf('热点页').classList.contains('tv-layer--hidden')).toBe(false);
+  });
+
+  it('offers share only on a screen with a share title, and confirms a copied link briefly', async () => {
+    const { navigator, share, step } = await setup('copied');
+    expect(screen.queryByRole('button', { name: '分享' })).toBeNull();
+    await step(() => { navigator.push('/pages/detail/detail?rid=1', { animated: false }); });
+
+    vi.useFakeTimers();
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: '分享' }));
+      await Promise.resolve();
+    });
+    expect(share).toHaveBeenCalledWith('地震快讯');
+    expect(screen.getByRole('status').textContent).toBe('链接已复制');
+    await act(() => {
+      vi.advanceTimersByTime(2000);
+    });
+    expect(screen.getByRole('status').textContent).toBe('');
+  });
+
+  it('shows no confirmation when the system sheet shared the link', async () => {
+    const { navigator, share, step } = await setup('shared');
+    await step(() => { navigator.push('/pages/detail/detail?rid=1', { animated: false }); });
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: '分享' }));
+      await Promise.resolve();
+    });
+    expect(share).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('status').textContent).toBe('');
+  });
+});

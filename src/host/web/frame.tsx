@@ -1,0 +1,78 @@
+import { useEffect, useRef, useState } from 'preact/hooks';
+import { Layer } from './layer';
+import type { WebNavigator } from './navigator';
+import type { ShareOutcome } from './share';
+import { TabBar, type TabBarConfig } from './tab-bar';
+
+/** How long the "copied" confirmation stays up. */
+const NOTICE_MS = 2000;
+
+interface FrameProps {
+  readonly navigator: WebNavigator;
+  readonly tabBar: TabBarConfig;
+  /** Shares the current address under a title. */
+  readonly share: (title: string) => Promise<ShareOutcome>;
+}
+
+/** Everything the host draws: the screen layers, the tab bar and its own notices. */
+export function Frame({ navigator, tabBar, share }: FrameProps) {
+  const [, setVersion] = useState(0);
+  const [notice, setNotice] = useState<string | undefined>(undefined);
+  const noticeTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const launched = useRef(false);
+
+  useEffect(() => {
+    const redraw = () => { setVersion((n) => n + 1); };
+    const unsubscribe = navigator.subscribe(redraw);
+    // The stack may have changed between the first draw and subscribing.
+    redraw();
+    return unsubscribe;
+  }, [navigator]);
+
+  useEffect(() => () => { clearTimeout(noticeTimer.current); }, []);
+
+  const top = navigator.top();
+  // The first screen keeps focus where the browser put it; later top screens take it.
+  const takeFocus = launched.current;
+  if (top) launched.current = true;
+
+  const onShare = async () => {
+    const screen = navigator.top();
+    if (!screen?.handlers.onShare) return;
+    let title: string;
+    try {
+      title = screen.handlers.onShare();
+    } catch (error) {
+      console.error(`screen ${screen.route}: onShare failed`, error);
+      return;
+    }
+    if ((await share(title)) !== 'copied') return;
+    setNotice('链接已复制');
+    clearTimeout(noticeTimer.current);
+    noticeTimer.current = setTimeout(() => { setNotice(undefined); }, NOTICE_MS);
+  };
+
+  return (
+    <>
+      {navigator.layers().map((state) => (
+        <Layer
+          key={state.screen.id}
+          state={state}
+          takeFocus={takeFocus}
+          onSettled={(id) => { navigator.settle(id); }}
+          onShare={() => void onShare()}
+        />
+      ))}
+      <TabBar
+        config={tabBar}
+        current={navigator.currentTab()}
+        visible={navigator.tabBarVisible()}
+        active={top?.isTabRoot ?? false}
+        onSelect={(route) => void navigator.switchTab(`/${route}`)}
+      />
+      <div class="tv-notice-area" role="status" aria-live="polite">
+        {notice ? <div class="tv-notice">{notice}</div> : null}
+      </div>
+    </>
+  );
+}

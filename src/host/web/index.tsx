@@ -1,0 +1,70 @@
+import { render } from 'preact';
+import type { Host } from '../host';
+import { browserHistory } from './browser-history';
+import { webDevice } from './device';
+import { linkDialer } from './dialer';
+import { Frame } from './frame';
+import { fetchHttp } from './http';
+import { WebNavigator } from './navigator';
+import type { ScreenLoader } from './screen-factory';
+import { shareLink } from './share';
+import { webStorage } from './storage';
+import type { TabBarConfig } from './tab-bar';
+import { windowTimers } from './timers';
+import './styles.css';
+
+export type { ScreenFactory, ScreenLoader } from './screen-factory';
+export type { TabBarConfig } from './tab-bar';
+
+export interface WebHostOptions {
+  /** The element the app frame is drawn into; its content is replaced. */
+  readonly root: HTMLElement;
+  readonly loadScreen: ScreenLoader;
+  readonly tabBar: TabBarConfig;
+  /** The latest feed: created at launch, and what a shared link opens above. */
+  readonly launchRoute: string;
+}
+
+export interface WebHost {
+  readonly host: Host;
+  /** Settles when the first screen is open. */
+  readonly ready: Promise<void>;
+}
+
+export function startWebHost({ root, loadScreen, tabBar, launchRoute }: WebHostOptions): WebHost {
+  const frame = document.createElement('div');
+  frame.className = 'tv-frame';
+  const insetProbe = document.createElement('div');
+  insetProbe.className = 'tv-inset-probe';
+  insetProbe.setAttribute('aria-hidden', 'true');
+  const stage = document.createElement('div');
+  stage.className = 'tv-stage';
+  // Tab roots end above the bar, so both read its height from one place.
+  stage.style.setProperty('--tv-tabbar-height', `${tabBar.height}px`);
+  frame.append(insetProbe, stage);
+  root.replaceChildren(frame);
+
+  const motion = window.matchMedia('(prefers-reduced-motion: reduce)');
+  const navigation = new WebNavigator({
+    loadScreen,
+    host: () => host,
+    tabRoutes: tabBar.tabs.map((tab) => tab.route),
+    launchRoute,
+    history: browserHistory(window),
+    reducedMotion: () => motion.matches,
+  });
+  const host: Host = {
+    navigation,
+    http: fetchHttp(),
+    storage: webStorage(),
+    device: webDevice({ frame, insetProbe }),
+    timers: windowTimers(),
+    dialer: linkDialer(),
+  };
+
+  render(
+    <Frame navigator={navigation} tabBar={tabBar} share={(title) => shareLink(navigator, title, location.href)} />,
+    stage,
+  );
+  return { host, ready: navigation.start() };
+}

@@ -1,0 +1,324 @@
+import type { Host, Navigation, NavigateOptions, OpenScreen } from '../host';
+import { hashOf, parseHash, parseRoute } from './route';
+import type { ScreenFactory, ScreenLoader } from './screen-factory';
+import { ScreenStack, type BuiltScreen, type LayerState, type ScreenInstance } from './screen-stack';
+
+/** One session-history entry as the navigator sees it. */
+export interface HistoryEntry {
+  /** The fragment, "#/pages/..." or "". */
+  readonly hash: string;
+  /** Number of pushed screens this entry stands for; undefined on entries we did not write. */
+  readonly depth: number | undefined;
+}
+
+/**
+ * The browser's session history, reduced to what the navigator needs, so that the
+ * navigation rules run (and are tested) without a browser.
+ */
+export interface HistoryPort {
+  current(): HistoryEntry;
+  push(hash: string, depth: number): void;
+  replace(hash: string, depth: number): void;
+  /** Starts a traversal; it completes later with a "traverse" event. */
+  go(delta: number): void;
+  /**
+   * "traverse": the current entry changed through history (popstate).
+   * "hash": the fragment changed and no traversal event accounted for it.
+   */
+  listen(listener: (event: 'traverse' | 'hash') => void): void;
+}
+
+export interface NavigatorOptions {
+  readonly loadScreen: ScreenLoader;
+  /** Called when a screen is built; late-bound because the host holds this navigator. */
+  readonly host: () => Host;
+  readonly tabRoutes: readonly string[];
+  /** The latest feed: created at launch whatever the first screen is. */
+  readonly launchRoute: string;
+  readonly history: HistoryPort;
+  /** True when the user asked for reduced motion; pushes then never slide. */
+  readonly reducedMotion?: () => boolean;
+  /** How long to wait for a traversal the navigator started before going on without it. */
+  readonly traverseTimeoutMs?: number;
+}
+
+/**
+ * The navigation stack of the web host. Operations run one after another (a screen's
+ * code may still be loading, and history traversals finish later), and the session
+ * history always mirrors the stack: one entry per open screen above the tab root,
+ * each stamped with its depth, so back buttons, typed fragments and reloads map onto
+ * stack operations instead of drifting apart from them.
+ */
+export class WebNavigator implements Navigation {
+  private readonly screens = new ScreenStack();
+  private readonly listeners = new Set<() => void>();
+  private readonly factories = new Map<string, Promise<ScreenFactory | undefined>>();
+  private chain: Promise<unknown> = Promise.resolve();
+  private awaitedTraverse: (() => void) | undefined;
+
+  constructor(private readonly options: NavigatorOptions) {
+    options.history.listen((event) => {
+      if (event === 'traverse' && this.awaitedTraverse) {
+        this.awaitedTraverse();
+        return;
+      }
+      this.run(() => this.followHistory());
+    });
+  }
+
+  /** Opens the first screen from the address the app was opened with. */
+  start(): Promise<void> {
+    return this.enqueue(() => this.launch());
+  }
+
+  /** Resolves once every operation asked for so far has finished. */
+  idle(): Promise<void> {
+    return this.chain.then(() => undefined);
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  layers(): LayerState[] {
+    return this.screens.layers();
+  }
+
+  tabBarVisible(): boolean {
+    return this.screens.tabBarVisible();
+  }
+
+  top(): ScreenInstance | undefined {
+    return this.screens.top();
+  }
+
+  currentTab(): string | undefined {
+    return this.screens.currentTab;
+  }
+
+  /** The slide-in of a screen finished. */
+  settle(id: number): void {
+    if (this.screens.settle(id)) this.changed();
+  }
+
+  // ---- Navigation contract ----
+
+  push(url: string, options?: NavigateOptions): void {
+    this.run(async () => {
+      const target = await this.resolvePushable(url, 'push');
+      if (!target) return;
+      this.screens.push(target.route, target.params, target.query, target.built, this.animate(options));
+      this.options.history.push(hashOf(target.route, target.query), this.screens.pushedCount);
+      this.changed();
+    });
+  }
+
+  pop(): void {
+    this.run(async () => {
+      if (this.screens.pushedCount === 0) return;
+      await this.traverse(-1);
+      this.screens.pop(1);
+      this.stampCurrent();
+      this.changed();
+    });
+  }
+
+  replace(url: string, options?: NavigateOptions): void {
+    this.run(async () => {
+      const target = await this.resolvePushable(url, 'replace');
+      if (!target) return;
+      const overRoot = this.screens.pushedCount === 0;
+      this.screens.replace(target.route, target.params, target.query, target.built, this.animate(options));
+      const hash = hashOf(target.route, target.query);
+      if (overRoot) this.options.history.push(hash, this.screens.pushedCount);
+      else this.options.history.replace(hash, this.screens.pushedCount);
+      this.changed();
+    });
+  }
+
+  switchTab(url: string): Promise<boolean> {
+    return this.enqueue(async () => {
+      const { route } = parseRoute(url);
+      if (!this.isTab(route)) return false;
+      return this.selectTab(route, this.screens.pushedCount);
+    }).catch(() => false);
+  }
+
+  stack(): readonly OpenScreen[] {
+    return this.screens.open().map((screen) => ({
+      route: screen.route,
+      params: screen.params,
+      runLoad: () => { screen.handlers.onLoad([]); },
+    }));
+  }
+
+  // ---- internals ----
+
+  private async launch(): Promise<void> {
+    const { launchRoute } = this.options;
+    const entry = this.options.history.current();
+    const target = parseHash(entry.hash);
+    const launchScreen = await this.build(launchRoute);
+    if (!launchScreen) throw new Error(`the launch screen ${launchRoute} has no module`);
+    this.screens.createRoot(launchRoute, launchScreen);
+
+    if (target.route !== '' && !this.isTab(target.route)) {
+      const built = await this.build(target.route);
+      if (built) {
+        // A shared link: the screen opens above the latest feed, so back leads into the app.
+        this.screens.setCurrentRoot(launchRoute);
+        this.screens.push(target.route, target.params, target.query, built, false);
+        this.options.history.replace(hashOf(launchRoute), 0);
+        this.options.history.push(hashOf(target.route, target.query), 1);
+        this.changed();
+        return;
+      }
+      console.warn(`unknown screen in address: ${target.route}`);
+    }
+    const tab = this.isTab(target.route) ? target.route : launchRoute;
+    const built = this.screens.hasRoot(tab) ? undefined : await this.build(tab);
+    this.screens.selectTab(tab, built);
+    this.options.history.replace(hashOf(tab), 0);
+    this.changed();
+  }
+
+  /**
+   * The current history entry moved without the navigator asking (back or forward
+   * button, back gesture, a fragment typed or linked): bring the stack to it.
+   */
+  private async followHistory(): Promise<void> {
+    const entry = this.options.history.current();
+    const depth = this.screens.pushedCount;
+    if (entry.depth !== undefined && entry.depth < depth) {
+      this.screens.pop(depth - entry.depth);
+      this.stampCurrent();
+      this.changed();
+      return;
+    }
+    if (entry.depth === depth) {
+      if (entry.hash !== this.topHash()) this.stampCurrent();
+      return;
+    }
+
+    // A forward step to an entry we wrote earlier, or a new entry from a fragment
+    // changed by hand: open the screen it names.
+    const fresh = entry.depth === undefined;
+    const target = parseHash(entry.hash);
+    const route = target.route === '' ? this.options.launchRoute : target.route;
+    if (this.isTab(route)) {
+      // A fresh entry sits above ours; rewinding to the root entry keeps one entry per tab level.
+      await this.selectTab(route, fresh ? depth + 1 : 0);
+      return;
+    }
+    const built = await this.build(route);
+    if (!built) {
+      console.warn(`unknown screen in address: ${route}`);
+      if (fresh) await this.traverse(-1);
+      else this.stampCurrent();
+      return;
+    }
+    this.screens.push(route, target.params, target.query, built, fresh && !this.reducedMotion());
+    this.options.history.replace(hashOf(route, target.query), this.screens.pushedCount);
+    this.changed();
+  }
+
+  /** Shows a tab root after rewinding `rewind` history entries to the root entry. */
+  private async selectTab(route: string, rewind: number): Promise<boolean> {
+    const built = this.screens.hasRoot(route) ? undefined : await this.build(route);
+    if (!this.screens.hasRoot(route) && !built) {
+      console.warn(`tab root ${route} has no module`);
+      return false;
+    }
+    if (rewind > 0) await this.traverse(-rewind);
+    this.screens.selectTab(route, built);
+    this.options.history.replace(hashOf(route), 0);
+    this.changed();
+    return true;
+  }
+
+  private async resolvePushable(
+    url: string,
+    what: string,
+  ): Promise<{ route: string; params: OpenScreen['params']; query: string; built: BuiltScreen } | undefined> {
+    const { route, params, query } = parseRoute(url);
+    if (this.isTab(route)) {
+      console.warn(`${what} ${url}: a tab root is opened with switchTab`);
+      return undefined;
+    }
+    const built = await this.build(route);
+    if (!built) {
+      console.warn(`${what} ${url}: no such screen`);
+      return undefined;
+    }
+    return { route, params, query, built };
+  }
+
+  private async build(route: string): Promise<BuiltScreen | undefined> {
+    let factory = this.factories.get(route);
+    if (!factory) {
+      factory = this.options.loadScreen(route);
+      this.factories.set(route, factory);
+      // A failed load (e.g. offline before the code was cached) may succeed next time.
+      factory.catch(() => this.factories.delete(route));
+    }
+    const make = await factory;
+    return make?.(this.options.host());
+  }
+
+  /** Goes `delta` entries through history and waits for the browser to get there. */
+  private traverse(delta: number): Promise<void> {
+    return new Promise((resolve) => {
+      const done = () => {
+        clearTimeout(timer);
+        this.awaitedTraverse = undefined;
+        resolve();
+      };
+      const timer = setTimeout(done, this.options.traverseTimeoutMs ?? 1500);
+      this.awaitedTraverse = done;
+      this.options.history.go(delta);
+    });
+  }
+
+  /** Writes the top screen into the current entry, so the entry and the stack agree. */
+  private stampCurrent(): void {
+    this.options.history.replace(this.topHash(), this.screens.pushedCount);
+  }
+
+  private topHash(): string {
+    const top = this.screens.top();
+    return top ? hashOf(top.route, top.isTabRoot ? '' : top.query) : '';
+  }
+
+  private isTab(route: string): boolean {
+    return this.options.tabRoutes.includes(route);
+  }
+
+  private reducedMotion(): boolean {
+    return this.options.reducedMotion?.() ?? false;
+  }
+
+  private animate(options: NavigateOptions | undefined): boolean {
+    return options?.animated !== false && !this.reducedMotion();
+  }
+
+  /** Runs after every operation asked for before; a failure is logged and does not stop later ones. */
+  private enqueue<T>(operation: () => Promise<T>): Promise<T> {
+    const result = this.chain.then(operation);
+    this.chain = result.catch((error: unknown) => {
+      console.error('navigation failed', error);
+    });
+    return result;
+  }
+
+  /** enqueue for operations nobody waits on; their failure is already logged. */
+  private run(operation: () => Promise<void>): void {
+    this.enqueue(operation).catch(() => undefined);
+  }
+
+  private changed(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+}

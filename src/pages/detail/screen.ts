@@ -1,0 +1,3 @@
+import { placeholderScreen } from '../placeholder-page';
+
+export const screen = placeholderScreen('pages/detail/detail');
