@@ -63,6 +63,8 @@ export default defineConfig(({ mode }) => {
       target: 'es2022',
       outDir: process.env.OUT_DIR ?? 'dist',
       emptyOutDir: true,
+      // Pictures stay files: fetched in parallel, cached by the service worker, and not part of the script.
+      assetsInlineLimit: 0,
       // Read by the size benchmark to follow what the first screen loads.
       manifest: true,
     },

@@ -9,7 +9,10 @@ export const test = base.extend<{ problems: string[] }>({
     async ({ page }, use) => {
       const problems: string[] = [];
       page.on('console', (message) => {
-        if (message.type() === 'error') problems.push(`console error: ${message.text()}`);
+        // Offline journeys make the browser itself fail fetches such as the favicon; that is expected.
+        if (message.type() === 'error' && !message.text().includes('net::ERR_INTERNET_DISCONNECTED')) {
+          problems.push(`console error: ${message.text()}`);
+        }
       });
       page.on('pageerror', (error) => problems.push(`uncaught: ${error.message}`));
       await page.addInitScript(() => {

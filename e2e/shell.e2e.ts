@@ -1,7 +1,7 @@
 import { expect, tab, tabBar, test, title } from './fixtures';
 
 const LATEST = { label: '最新', title: 'Orlavent', hash: '#/pages/index/index' };
-const HOT = { label: '热点', title: '热点', hash: '#/pages/hot/hot' };
+const HOT = { label: '热点', title: 'Orlavent', hash: '#/pages/hot/hot' };
 const SEARCH = { label: '搜索', title: '搜索', hash: '#/pages/search/search' };
 const TABS = [LATEST, HOT, SEARCH];
 
@@ -91,7 +91,7 @@ test('a fragment changed by hand opens that screen', async ({ page }) => {
   await page.evaluate(() => {
     location.hash = '#/pages/hot/hot';
   });
-  await expect(title(page, '热点')).toBeVisible();
+  await expect(page.locator('.tv-layer[data-route="pages/hot/hot"]')).toBeVisible();
   await expect(tab(page, '热点')).toHaveAttribute('aria-selected', 'true');
 });
 

@@ -5,7 +5,7 @@ import { ScreenModel } from '../app/screen-model';
 import { buildRoute } from '../app/routes';
 import { STORAGE_KEYS } from '../app/storage-keys';
 import type { Host } from '../host/host';
-import { EventService, type FeedAcceptance } from '../service/event-service';
+import { getArea, getType, homeSearch, type EventService, type FeedAcceptance } from '../service/event-service';
 import type { CategoryTab, EventSummary, FeedQuery, RegionEntry } from '../service/records';
 import type { TimeCut } from '../service/replies';
 
@@ -121,7 +121,7 @@ export class CategoryFeed<D extends FeedData = FeedData> extends ScreenModel<D> 
   ) {
     super(host, initial);
     this.params = settings.startParams();
-    this.service = new EventService(host.http, serviceRoot);
+    this.service = { http: host.http, root: serviceRoot };
   }
 
   /** Back to the state of a new screen, device fields excepted; the lists of an earlier load are dropped. */
@@ -136,7 +136,7 @@ export class CategoryFeed<D extends FeedData = FeedData> extends ScreenModel<D> 
   /** Sends the category and region requests of a load; `onCategories` runs once the strip is built. */
   protected loadCategoriesAndRegions(onCategories: () => void): void {
     const build = this.build;
-    void this.service.getType().then((tabBars) => {
+    void getType(this.service).then((tabBars) => {
       if (tabBars === undefined || build !== this.build) return;
       this.tracks = tabBars.map(() => ({ generation: 0, loaded: -1, early: new Map() }));
       this.patch({
@@ -145,7 +145,7 @@ export class CategoryFeed<D extends FeedData = FeedData> extends ScreenModel<D> 
       });
       onCategories();
     });
-    void this.service.getArea().then((cityList) => {
+    void getArea(this.service).then((cityList) => {
       if (cityList === undefined || build !== this.build) return;
       this.patch({ cityList });
     });
@@ -257,7 +257,7 @@ export class CategoryFeed<D extends FeedData = FeedData> extends ScreenModel<D> 
     this.patch({ loadingText: LOADING_TEXT });
     const request: PageRequest = { build: this.build, position, generation: track.generation, page: query.page_start, replace };
     const { acceptance, timeCut } = this.settings;
-    void this.service.homeSearch(query, { acceptance, timeCut }).then((page) => {
+    void homeSearch(this.service, query, { acceptance, timeCut }).then((page) => {
       this.receivePage(request, page?.events, page?.count);
     });
   }

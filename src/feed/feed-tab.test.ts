@@ -300,3 +300,21 @@ describe('routes from a cell', () => {
     );
   });
 });
+
+describe('reload from the no-network layer', () => {
+  it('switches to the tab and runs its load again on the same screen', async () => {
+    const { host, feed } = await open('latest');
+    host.navigation.open('/pages/index/index', feed);
+    host.device.network = 'none';
+    feed.onShow();
+    await settle();
+    expect(feed.data.isError).toBe(true);
+    host.device.network = 'wifi';
+    feed.reload();
+    await settle();
+    expect(host.navigation.log).toEqual([{ op: 'switchTab', url: '/pages/index/index' }]);
+    expect(feed.data.isError).toBe(false);
+    expect(host.http.to(PATHS.getType)).toHaveLength(2);
+    expect(feed.data.tabBars).toHaveLength(8);
+  });
+});

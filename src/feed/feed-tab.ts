@@ -1,6 +1,7 @@
 // The two feed tabs: the category feed plus the tab's own show rule and the region
 // it shares with the other feed tab through storage.
 import { NAV_BAR_HEIGHT, probeMetrics, probeOffline } from '../app/device-fields';
+import { reloadScreen } from '../app/reload';
 import { STORAGE_KEYS } from '../app/storage-keys';
 import type { Host, RouteParams } from '../host/host';
 import { FEED_PAGE_SIZE } from '../service/event-service';
@@ -88,6 +89,11 @@ export class FeedTab extends CategoryFeed {
       if (region.province === this.data.currentCity || this.data.newsList.length === 0) return;
       this.onSelect(region);
     });
+  }
+
+  /** The no-network layer's tap: runs the load again on this tab. */
+  reload(): void {
+    reloadScreen(this.host.navigation);
   }
 
   onShare(): string {

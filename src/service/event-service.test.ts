@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { MEMORY_SERVICE_ROOT, MemoryHttp } from '../host/memory';
-import { EventService, PATHS } from './event-service';
+import { getArea, getReport, getType, homeSearch, hotSearch, PATHS, searchOrganization, type EventService } from './event-service';
 import type { FeedQuery } from './records';
 
 let http: MemoryHttp;
@@ -8,7 +8,7 @@ let service: EventService;
 
 beforeEach(() => {
   http = new MemoryHttp(MEMORY_SERVICE_ROOT);
-  service = new EventService(http, MEMORY_SERVICE_ROOT);
+  service = { http, root: MEMORY_SERVICE_ROOT };
 });
 
 const record = {
@@ -29,7 +29,7 @@ describe('home_search queries', () => {
   it('sends the query fields in their order, numbers in decimal, empty texts empty', async () => {
     http.script(PATHS.homeSearch, { status: 200, body: { status: 0, data: [], count: 0 } });
     const query: FeedQuery = { ...feedQuery(), keyword: 'a&b=c #d 火', tid: 3 };
-    await service.homeSearch(query, { acceptance: 'status-0', timeCut: 'whole' });
+    await homeSearch(service, query, { acceptance: 'status-0', timeCut: 'whole' });
     expect(http.requests[0]?.url).toBe(
       '/web/home_search?page_start=0&page_size=20&search_type=1&keyword=a%26b%3Dc%20%23d%20%E7%81%AB&tid=3',
     );
@@ -42,7 +42,7 @@ describe('home_search queries', () => {
     const sent: string[] = [];
     for (const province of [undefined, '全国', '广东省', '全球', '境外', '北京市']) {
       if (province !== undefined) query.province = province;
-      await service.homeSearch(query, { acceptance: 'status-0', timeCut: 'whole' });
+      await homeSearch(service, query, { acceptance: 'status-0', timeCut: 'whole' });
       sent.push((http.requests.at(-1)?.query ?? '').replace('page_start=0&page_size=20&search_type=1', ''));
     }
     expect(sent).toEqual([
@@ -76,7 +76,7 @@ describe('home_search replies', () => {
     ['a record without rid', 'status-0', 200, { ...page, data: [{ ...record, rid: undefined }] }, false],
   ] as const)('%s: accepted %s', async (_label, acceptance, status, body, accepted) => {
     http.script(PATHS.homeSearch, { status, body });
-    const result = await service.homeSearch(feedQuery(), { acceptance, timeCut: 'whole' });
+    const result = await homeSearch(service, feedQuery(), { acceptance, timeCut: 'whole' });
     expect(result !== undefined).toBe(accepted);
   });
 
@@ -91,7 +91,7 @@ describe('home_search replies', () => {
       'from-month': '11-20 08:05:00',
     } as const;
     for (const [timeCut, time] of Object.entries(cuts)) {
-      const result = await service.homeSearch(feedQuery(), { acceptance: 'status-0', timeCut: timeCut as keyof typeof cuts });
+      const result = await homeSearch(service, feedQuery(), { acceptance: 'status-0', timeCut: timeCut as keyof typeof cuts });
       expect(result).toEqual({
         count: 2,
         events: [
@@ -116,7 +116,7 @@ describe('categories and regions', () => {
         ],
       },
     });
-    expect(await service.getType()).toEqual([
+    expect(await getType(service)).toEqual([
       { tid: 0, name: '全部', status: 1 },
       { tid: 3, name: '火灾', status: 1 },
       { tid: 9, name: '地震', status: 1 },
@@ -125,20 +125,20 @@ describe('categories and regions', () => {
 
   it('never yields an empty category list, and leaves the strip alone without data', async () => {
     http.script(PATHS.getType, { status: 200, body: { data: [{ tid: 1, name: 'x', status: 0 }] } });
-    expect(await service.getType()).toEqual([{ tid: 0, name: '全部', status: 1 }]);
+    expect(await getType(service)).toEqual([{ tid: 0, name: '全部', status: 1 }]);
     http.script(PATHS.getType, { status: 200, body: { msg: 'down' } });
-    expect(await service.getType()).toBeUndefined();
+    expect(await getType(service)).toBeUndefined();
   });
 
   it('puts "全球" and "全国" before the service regions', async () => {
     http.script(PATHS.getArea, { status: 200, body: { data: [{ province: '广东省', abbr_name: '广东', id: 19 }] } });
-    expect(await service.getArea()).toEqual([
+    expect(await getArea(service)).toEqual([
       { province: '全球', abbr_name: '全球' },
       { province: '全国', abbr_name: '全国' },
       { province: '广东省', abbr_name: '广东', id: 19 },
     ]);
     http.script(PATHS.getArea, { status: 200, body: { data: [{ province: 1, abbr_name: '广东' }] } });
-    expect(await service.getArea()).toBeUndefined();
+    expect(await getArea(service)).toBeUndefined();
   });
 });
 
@@ -148,7 +148,7 @@ describe('report', () => {
       status: 200,
       body: { data: { title: 'T', time: '2019-11-20 08:05:00', province: '广东省', content: '<p>x</p>', weibo: [{ content: 's', id: 1 }] } },
     });
-    expect(await service.getReport('a b')).toEqual({
+    expect(await getReport(service, 'a b')).toEqual({
       title: 'T',
       time: '2019-11-20 08:05:00',
       province: '广东省',
@@ -166,7 +166,7 @@ describe('report', () => {
     ['sources of the wrong shape', 200, { data: { title: 'T', content: '', weibo: [{ text: 1 }] } }],
   ])('gives nothing for %s', async (_label, status, body) => {
     http.script(PATHS.getReport, { status, body });
-    expect(await service.getReport('1')).toBeUndefined();
+    expect(await getReport(service, '1')).toBeUndefined();
   });
 });
 
@@ -178,7 +178,7 @@ describe('popular searches', () => {
     [{ status: 0, data: 'x' }, undefined],
   ])('reads %j as %j', async (body, words) => {
     http.script(PATHS.hotSearch, { status: 200, body });
-    expect(await service.hotSearch()).toEqual(words);
+    expect(await hotSearch(service)).toEqual(words);
   });
 });
 
@@ -187,7 +187,7 @@ describe('organisations', () => {
 
   it('sends page_start, page_size and keywords in that order', async () => {
     http.script(PATHS.searchOrganization, { status: 200, body: { msg: 'success', count: 1, data: [org] } });
-    const result = await service.searchOrganization(2, '广东省 & #广州');
+    const result = await searchOrganization(service, 2, '广东省 & #广州');
     expect(http.requests[0]?.query).toBe(
       `page_start=2&page_size=10&keywords=${encodeURIComponent('广东省 & #广州')}`,
     );
@@ -201,7 +201,7 @@ describe('organisations', () => {
     ['a record of the wrong type', 200, { msg: 'success', count: 1, data: [{ ...org, org_phone: 5 }] }, false],
   ])('%s: accepted %s', async (_label, status, body, accepted) => {
     http.script(PATHS.searchOrganization, { status, body });
-    expect((await service.searchOrganization(0, '')) !== undefined).toBe(accepted);
+    expect((await searchOrganization(service, 0, '')) !== undefined).toBe(accepted);
   });
 });
 
@@ -210,20 +210,20 @@ describe('requests without an answer', () => {
     for (const path of Object.values(PATHS)) http.script(path, 'fail');
     await expect(
       Promise.all([
-        service.getType(),
-        service.getArea(),
-        service.homeSearch(feedQuery(), { acceptance: 'http-200', timeCut: 'whole' }),
-        service.getReport('1'),
-        service.hotSearch(),
-        service.searchOrganization(0, ''),
+        getType(service),
+        getArea(service),
+        homeSearch(service, feedQuery(), { acceptance: 'http-200', timeCut: 'whole' }),
+        getReport(service, '1'),
+        hotSearch(service),
+        searchOrganization(service, 0, ''),
       ]),
     ).resolves.toEqual([undefined, undefined, undefined, undefined, undefined, undefined]);
     expect(http.requests).toHaveLength(6);
   });
 
   it('can be answered out of order', async () => {
-    const first = service.homeSearch({ ...feedQuery(), page_start: 0 }, { acceptance: 'status-0', timeCut: 'whole' });
-    const second = service.homeSearch({ ...feedQuery(), page_start: 1 }, { acceptance: 'status-0', timeCut: 'whole' });
+    const first = homeSearch(service, { ...feedQuery(), page_start: 0 }, { acceptance: 'status-0', timeCut: 'whole' });
+    const second = homeSearch(service, { ...feedQuery(), page_start: 1 }, { acceptance: 'status-0', timeCut: 'whole' });
     const [a, b] = http.to(PATHS.homeSearch);
     b?.respond({ status: 0, data: [{ ...record, rid: 2 }], count: 2 });
     a?.respond({ status: 0, data: [{ ...record, rid: 1 }], count: 2 });

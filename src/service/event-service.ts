@@ -1,4 +1,4 @@
-// The six operations of the event service. Every method resolves; undefined means
+// The six operations of the event service. Every operation resolves; undefined means
 // "no answer, or an answer that is not accepted", which the screens treat as nothing happened.
 import type { Http, HttpReply } from '../host/host';
 import { operationUrl, type QueryValue } from './query';
@@ -39,72 +39,76 @@ export interface HomeSearchOptions {
 
 const FEED_FIELDS: ReadonlySet<string> = new Set(['page_start', 'page_size', 'search_type', 'tid', 'province', 'location_type', 'keyword']);
 
-export class EventService {
-  constructor(
-    private readonly http: Http,
-    private readonly root: string,
-  ) {}
+/** Where the operations go: separate functions, so each screen's code holds only those it uses. */
+export interface EventService {
+  readonly http: Http;
+  /** The service root, e.g. "https://events.example.org/apiv2". */
+  readonly root: string;
+}
 
-  private async request(path: string, pairs?: ReadonlyArray<readonly [string, QueryValue]>): Promise<HttpReply | undefined> {
-    try {
-      return await this.http.get(operationUrl(this.root, path, pairs));
-    } catch {
-      return undefined;
-    }
+async function request(
+  service: EventService,
+  path: string,
+  pairs?: ReadonlyArray<readonly [string, QueryValue]>,
+): Promise<HttpReply | undefined> {
+  try {
+    return await service.http.get(operationUrl(service.root, path, pairs));
+  } catch {
+    return undefined;
   }
+}
 
-  /** The category strip: "全部" first, then the shown categories. */
-  async getType(): Promise<CategoryTab[] | undefined> {
-    const reply = await this.request(PATHS.getType);
-    return reply && readCategoryList(reply.body);
-  }
+/** The category strip: "全部" first, then the shown categories. */
+export async function getType(service: EventService): Promise<CategoryTab[] | undefined> {
+  const reply = await request(service, PATHS.getType);
+  return reply && readCategoryList(reply.body);
+}
 
-  /** The region list: "全球", "全国", then the service's regions in reply order. */
-  async getArea(): Promise<RegionEntry[] | undefined> {
-    const reply = await this.request(PATHS.getArea);
-    const regions = reply && readRegions(reply.body);
-    return regions && [...APP_REGIONS.map((r) => ({ ...r })), ...regions];
-  }
+/** The region list: "全球", "全国", then the service's regions in reply order. */
+export async function getArea(service: EventService): Promise<RegionEntry[] | undefined> {
+  const reply = await request(service, PATHS.getArea);
+  const regions = reply && readRegions(reply.body);
+  return regions && [...APP_REGIONS.map((r) => ({ ...r })), ...regions];
+}
 
-  /**
-   * One page of events. The query is region-mapped in place first: screens keep
-   * that object, so the mapped values travel on with their later requests.
-   */
-  async homeSearch(query: FeedQuery, options: HomeSearchOptions): Promise<EventPage | undefined> {
-    applyRegionMapping(query);
-    // Sent in the query's own field order: the order in which the screen set its fields.
-    const pairs = Object.entries(query).filter(([name]) => FEED_FIELDS.has(name)) as Array<[string, QueryValue]>;
-    const reply = await this.request(PATHS.homeSearch, pairs);
-    if (!reply || reply.status !== 200) return undefined;
-    if (options.acceptance === 'status-0' && !hasStatus(reply.body, 0)) return undefined;
-    const events = readEvents(reply.body, options.timeCut);
-    const count = readCount(reply.body);
-    return events && count !== undefined ? { events, count } : undefined;
-  }
+/**
+ * One page of events. The query is region-mapped in place first: screens keep
+ * that object, so the mapped values travel on with their later requests.
+ */
+export async function homeSearch(service: EventService, query: FeedQuery, options: HomeSearchOptions): Promise<EventPage | undefined> {
+  applyRegionMapping(query);
+  // Sent in the query's own field order: the order in which the screen set its fields.
+  const pairs = Object.entries(query).filter(([name]) => FEED_FIELDS.has(name)) as Array<[string, QueryValue]>;
+  const reply = await request(service, PATHS.homeSearch, pairs);
+  if (!reply || reply.status !== 200) return undefined;
+  if (options.acceptance === 'status-0' && !hasStatus(reply.body, 0)) return undefined;
+  const events = readEvents(reply.body, options.timeCut);
+  const count = readCount(reply.body);
+  return events && count !== undefined ? { events, count } : undefined;
+}
 
-  /** One event's report, taken from an HTTP 200 answer only. */
-  async getReport(rid: string): Promise<EventReport | undefined> {
-    const reply = await this.request(PATHS.getReport, [['rid', rid]]);
-    return reply && reply.status === 200 ? readReport(reply.body) : undefined;
-  }
+/** One event's report, taken from an HTTP 200 answer only. */
+export async function getReport(service: EventService, rid: string): Promise<EventReport | undefined> {
+  const reply = await request(service, PATHS.getReport, [['rid', rid]]);
+  return reply && reply.status === 200 ? readReport(reply.body) : undefined;
+}
 
-  /** Popular search words; an answer whose `status` is not 0 means none. */
-  async hotSearch(): Promise<string[] | undefined> {
-    const reply = await this.request(PATHS.hotSearch);
-    if (!reply) return undefined;
-    return hasStatus(reply.body, 0) ? readWords(reply.body) : [];
-  }
+/** Popular search words; an answer whose `status` is not 0 means none. */
+export async function hotSearch(service: EventService): Promise<string[] | undefined> {
+  const reply = await request(service, PATHS.hotSearch);
+  if (!reply) return undefined;
+  return hasStatus(reply.body, 0) ? readWords(reply.body) : [];
+}
 
-  /** One page of organisations; read only when `msg` is exactly "success". */
-  async searchOrganization(pageStart: number, keywords: string): Promise<OrganizationPage | undefined> {
-    const reply = await this.request(PATHS.searchOrganization, [
-      ['page_start', pageStart],
-      ['page_size', ORGANIZATION_PAGE_SIZE],
-      ['keywords', keywords],
-    ]);
-    if (!reply || !hasSuccessMessage(reply.body)) return undefined;
-    const organizations = readOrganizations(reply.body);
-    const count = readCount(reply.body);
-    return organizations && count !== undefined ? { organizations, count } : undefined;
-  }
+/** One page of organisations; read only when `msg` is exactly "success". */
+export async function searchOrganization(service: EventService, pageStart: number, keywords: string): Promise<OrganizationPage | undefined> {
+  const reply = await request(service, PATHS.searchOrganization, [
+    ['page_start', pageStart],
+    ['page_size', ORGANIZATION_PAGE_SIZE],
+    ['keywords', keywords],
+  ]);
+  if (!reply || !hasSuccessMessage(reply.body)) return undefined;
+  const organizations = readOrganizations(reply.body);
+  const count = readCount(reply.body);
+  return organizations && count !== undefined ? { organizations, count } : undefined;
 }

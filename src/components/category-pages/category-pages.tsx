@@ -1,0 +1,270 @@
+// The category strip over one swipeable page per category, each page a list of event cells
+// with its footer. Used by every screen that lists events by category.
+import type { ComponentType } from 'preact';
+import { pure } from '../pure/pure';
+import { useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
+import noResultUrl from '../../static/no-result.svg';
+import { createEndDetector } from './end-detector';
+import { pageAfterSwipe } from './swipe-rules';
+import './category-pages.css';
+
+export interface ListedEvent {
+  rid: string | number;
+}
+
+export interface CellProps<E> {
+  options: E;
+  onClick: () => void;
+  onObtain: () => void;
+}
+
+export interface CategoryPagesProps<E extends ListedEvent> {
+  tabBars: ReadonlyArray<{ tid: number; name: string }>;
+  newsList: ReadonlyArray<{ tid: number; data: readonly E[] }>;
+  tabIndex: number;
+  scrollLeft: number;
+  /** Any value but 0 sends every list back to its top. */
+  scrollTop: number;
+  noData: boolean;
+  loadingText: string;
+  Cell: ComponentType<CellProps<E>>;
+  onTapTab: (position: number) => void;
+  onPageChange: (event: { detail: { current: number } }) => void;
+  onLoadMore: (position: number) => void;
+  onCellClick: (event: E) => void;
+  onCellObtain: (event: E) => void;
+}
+
+/** Cells are drawn in chunks of one page, so an append diffs one new chunk and skips the others. */
+const CHUNK = 20;
+
+export function CategoryPages<E extends ListedEvent>(props: CategoryPagesProps<E>) {
+  const { tabBars, newsList, tabIndex } = props;
+  // Cells keep their handlers for life, so memoised cells skip re-rendering.
+  const latest = useRef(props);
+  latest.current = props;
+  const handlers = useMemo(() => {
+    const cache = new WeakMap<E, { click: () => void; obtain: () => void }>();
+    return (event: E) => {
+      let pair = cache.get(event);
+      if (!pair) {
+        pair = {
+          click: () => {
+            latest.current.onCellClick(event);
+          },
+          obtain: () => {
+            latest.current.onCellObtain(event);
+          },
+        };
+        cache.set(event, pair);
+      }
+      return pair;
+    };
+  }, []);
+
+  return (
+    <div class="category-pages">
+      <CategoryStrip tabBars={tabBars} tabIndex={tabIndex} scrollLeft={props.scrollLeft} onTapTab={props.onTapTab} />
+      <SwipePages count={newsList.length} current={tabIndex} onChange={props.onPageChange}>
+        {newsList.map((list, position) => (
+          <EventList
+            key={`${position}-${list.tid}`}
+            label={tabBars[position]?.name ?? ''}
+            active={position === tabIndex}
+            events={list.data}
+            scrollTop={props.scrollTop}
+            noData={props.noData}
+            loadingText={props.loadingText}
+            Cell={props.Cell}
+            handlers={handlers}
+            onEnd={() => {
+              latest.current.onLoadMore(position);
+            }}
+          />
+        ))}
+      </SwipePages>
+    </div>
+  );
+}
+
+function CategoryStrip(props: {
+  tabBars: ReadonlyArray<{ tid: number; name: string }>;
+  tabIndex: number;
+  scrollLeft: number;
+  onTapTab: (position: number) => void;
+}) {
+  const strip = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    strip.current?.scrollTo({ left: props.scrollLeft, behavior: 'smooth' });
+  }, [props.scrollLeft]);
+  return (
+    <div class="category-strip" ref={strip} role="tablist" aria-label="事件分类">
+      {props.tabBars.map((tab, position) => (
+        <button
+          type="button"
+          role="tab"
+          key={`${position}-${tab.tid}`}
+          aria-selected={position === props.tabIndex}
+          class={position === props.tabIndex ? 'category-strip__tab category-strip__tab--active' : 'category-strip__tab'}
+          onClick={() => {
+            props.onTapTab(position);
+          }}
+        >
+          <span class="category-strip__label">{tab.name}</span>
+        </button>
+      ))}
+    </div>
+  );
+}
+
+/** Pages side by side; a horizontal swipe reports the page it lands on, vertical scrolling stays native. */
+function SwipePages(props: {
+  count: number;
+  current: number;
+  onChange: (event: { detail: { current: number } }) => void;
+  children: preact.ComponentChildren;
+}) {
+  const box = useRef<HTMLDivElement>(null);
+  const drag = useRef<{ id: number; x: number; y: number; t: number; horizontal: boolean | null } | null>(null);
+  const [offset, setOffset] = useState<number | null>(null);
+  const suppressClick = useRef(false);
+
+  const end = (event: PointerEvent) => {
+    const start = drag.current;
+    drag.current = null;
+    setOffset(null);
+    if (!start?.horizontal || event.pointerId !== start.id) return;
+    const dx = event.clientX - start.x;
+    suppressClick.current = Math.abs(dx) > 10;
+    const width = box.current?.clientWidth ?? 1;
+    const next = pageAfterSwipe(props.current, props.count, dx, event.timeStamp - start.t, width);
+    if (next !== props.current) props.onChange({ detail: { current: next } });
+  };
+
+  return (
+    <div
+      class="swipe-pages"
+      ref={box}
+      onPointerDown={(event) => {
+        if (event.pointerType === 'mouse' && event.button !== 0) return;
+        drag.current = { id: event.pointerId, x: event.clientX, y: event.clientY, t: event.timeStamp, horizontal: null };
+      }}
+      onPointerMove={(event) => {
+        const start = drag.current;
+        if (!start || event.pointerId !== start.id) return;
+        const dx = event.clientX - start.x;
+        const dy = event.clientY - start.y;
+        if (start.horizontal === null && Math.hypot(dx, dy) > 8) {
+          start.horizontal = Math.abs(dx) > Math.abs(dy);
+          if (start.horizontal) box.current?.setPointerCapture(event.pointerId);
+        }
+        if (start.horizontal) setOffset(dx);
+      }}
+      onPointerUp={end}
+      onPointerCancel={end}
+      onClickCapture={(event) => {
+        // The tap that ends a swipe is not a tap on a cell.
+        if (suppressClick.current) {
+          suppressClick.current = false;
+          event.stopPropagation();
+          event.preventDefault();
+        }
+      }}
+    >
+      <div
+        class={offset === null ? 'swipe-pages__track swipe-pages__track--animated' : 'swipe-pages__track'}
+        style={{ transform: `translateX(calc(${-props.current * 100}% + ${offset ?? 0}px))` }}
+      >
+        {props.children}
+      </div>
+    </div>
+  );
+}
+
+interface EventListProps<E> {
+  label: string;
+  active: boolean;
+  events: readonly E[];
+  scrollTop: number;
+  noData: boolean;
+  loadingText: string;
+  Cell: ComponentType<CellProps<E>>;
+  handlers: (event: E) => { click: () => void; obtain: () => void };
+  onEnd: () => void;
+}
+
+function EventList<E extends ListedEvent>(props: EventListProps<E>) {
+  const list = useRef<HTMLDivElement>(null);
+  const onEnd = useRef(props.onEnd);
+  onEnd.current = props.onEnd;
+  const detect = useMemo(
+    () =>
+      createEndDetector(() => {
+        onEnd.current();
+      }),
+    [],
+  );
+  useLayoutEffect(() => {
+    if (props.scrollTop !== 0 && list.current) list.current.scrollTop = 0;
+  }, [props.scrollTop]);
+
+  const chunks: E[][] = [];
+  for (let at = 0; at < props.events.length; at += CHUNK) chunks.push(props.events.slice(at, at + CHUNK));
+
+  return (
+    <div
+      class="event-list"
+      ref={list}
+      role="tabpanel"
+      aria-label={props.label}
+      aria-hidden={!props.active}
+      inert={!props.active}
+      onScroll={(event) => {
+        detect(event.currentTarget);
+      }}
+    >
+      {chunks.map((events, i) => (
+        <CellChunk key={i} events={events} Cell={props.Cell} handlers={props.handlers} />
+      ))}
+      {props.noData ? (
+        <div class="event-list__empty">
+          <img class="event-list__empty-picture" src={noResultUrl} alt="" aria-hidden="true" />
+          <p class="event-list__empty-text">未查到结果</p>
+        </div>
+      ) : (
+        <p class="event-list__footer" aria-live="polite">
+          {props.loadingText}
+        </p>
+      )}
+    </div>
+  );
+}
+
+interface ChunkProps<E> {
+  events: readonly E[];
+  Cell: ComponentType<CellProps<E>>;
+  handlers: (event: E) => { click: () => void; obtain: () => void };
+}
+
+function ChunkView<E extends ListedEvent>({ events, Cell, handlers }: ChunkProps<E>) {
+  return (
+    <>
+      {events.map((event) => {
+        const pair = handlers(event);
+        return <Cell key={event.rid} options={event} onClick={pair.click} onObtain={pair.obtain} />;
+      })}
+    </>
+  );
+}
+
+function sameChunk(a: ChunkProps<ListedEvent>, b: ChunkProps<ListedEvent>): boolean {
+  return (
+    a.Cell === b.Cell &&
+    a.handlers === b.handlers &&
+    a.events.length === b.events.length &&
+    a.events.every((event, i) => event === b.events[i])
+  );
+}
+
+// pure() drops the type parameter; the chunk is used with the list's own event type.
+const CellChunk = pure<ChunkProps<ListedEvent>>(ChunkView, sameChunk) as unknown as typeof ChunkView;
