@@ -6,6 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer } from './app.js';
 import { createDatabase, type DB } from './db.js';
+import type { EventRow } from './queries.js';
 import { COUNTRIES } from './regions.js';
 
 // The whole suite talks to one real listening server over HTTP, backed by a
@@ -14,14 +15,7 @@ import { COUNTRIES } from './regions.js';
 
 const EVENTS = 2_000;
 
-interface DbEvent {
-  rid: number;
-  tid: number;
-  type: number;
-  title: string;
-  time: string;
-  province: string | null;
-  prefecture: string | null;
+interface DbEvent extends EventRow {
   location: number;
   heat: number;
   body_text: string;

@@ -4,6 +4,7 @@
 
 import type { Statement } from 'better-sqlite3';
 import type { DB } from './db.js';
+import type { EventRecord } from './seed.js';
 import { charTokens, codePointLength, ftsPhrase, likeContains } from './text.js';
 import type { EventFilter, EventSearch, OrgSearch } from './validate.js';
 
@@ -18,15 +19,8 @@ export interface AreaRow {
   abbr_name: string;
 }
 
-export interface EventRow {
-  rid: number;
-  tid: number;
-  type: number;
-  title: string;
-  time: string;
-  province: string | null;
-  prefecture: string | null;
-}
+/** An event as the list endpoint sends it. */
+export type EventRow = Pick<EventRecord, 'rid' | 'tid' | 'type' | 'title' | 'time' | 'province' | 'prefecture'>;
 
 export interface ReportRow {
   rid: number;
