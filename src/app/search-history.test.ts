@@ -43,3 +43,11 @@ describe('search history', () => {
     await expect(saveSearch(storage, '暴雨')).resolves.toEqual(['暴雨']);
   });
 });
+
+describe('searches saved in quick succession', () => {
+  it('all reach the history, newest first', async () => {
+    const storage = new MemoryStorage();
+    await Promise.all(['A', 'B', 'C'].map((word) => saveSearch(storage, word)));
+    expect(await readHistory(storage)).toEqual(['C', 'B', 'A']);
+  });
+});

@@ -30,13 +30,21 @@ export async function readHistory(storage: KeyValueStore): Promise<string[]> {
   }
 }
 
+/** The last history write of each store: saves run one after another, so none is lost. */
+const pendingSaves = new WeakMap<KeyValueStore, Promise<unknown>>();
+
 /** Adds a search to the stored history and returns the new history; a failed write is ignored. */
-export async function saveSearch(storage: KeyValueStore, text: string): Promise<string[]> {
-  const next = withSearch(await readHistory(storage), text);
-  try {
-    await storage.set(STORAGE_KEYS.searchHistory, JSON.stringify(next));
-  } catch {
-    // The history is a convenience; a full store must not break the search.
-  }
-  return next;
+export function saveSearch(storage: KeyValueStore, text: string): Promise<string[]> {
+  const save = async (): Promise<string[]> => {
+    const next = withSearch(await readHistory(storage), text);
+    try {
+      await storage.set(STORAGE_KEYS.searchHistory, JSON.stringify(next));
+    } catch {
+      // The history is a convenience; a full store must not break the search.
+    }
+    return next;
+  };
+  const done = (pendingSaves.get(storage) ?? Promise.resolve()).then(save, save);
+  pendingSaves.set(storage, done);
+  return done;
 }

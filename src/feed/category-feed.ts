@@ -1,6 +1,7 @@
 // The one list scheme of the screens that list events by category: a category strip
 // from the service, one lazily loaded list per category, pages of 20 asked at the
 // end of a list, and one persistent query that the region mapping rewrites in place.
+import { probeOffline } from '../app/device-fields';
 import { ScreenModel } from '../app/screen-model';
 import { buildRoute } from '../app/routes';
 import { STORAGE_KEYS } from '../app/storage-keys';
@@ -53,8 +54,10 @@ export interface FeedSettings {
   loadMoreGuardMs: number;
   /** Whether a region choice is stored for the other feed tab. */
   storesRegion: boolean;
-  /** `currentCity` and `showCityText` at start. */
+  /** `currentCity` at start: the `province` of the region in force. */
   startCity: string;
+  /** `showCityText` at start. */
+  startCityText: string;
 }
 
 /** The page-change event of the swipeable pages. */
@@ -77,7 +80,7 @@ export function initialFeedData(settings: FeedSettings): FeedData {
     cityList: [],
     showCity: false,
     currentCity: settings.startCity,
-    showCityText: settings.startCity,
+    showCityText: settings.startCityText,
     isError: false,
     topVal: 0,
     paddingTop: 0,
@@ -133,6 +136,13 @@ export class CategoryFeed<D extends FeedData = FeedData> extends ScreenModel<D> 
     this.patch({ ...initial, isError, topVal, paddingTop, screenWidth });
   }
 
+  /** Sets `isError` from the network type; a failed query changes nothing. */
+  protected probeNetwork(): void {
+    void probeOffline(this.host.device).then((offline) => {
+      if (offline !== undefined) this.patch({ isError: offline });
+    });
+  }
+
   /** Sends the category and region requests of a load; `onCategories` runs once the strip is built. */
   protected loadCategoriesAndRegions(onCategories: () => void): void {
     const build = this.build;
@@ -177,11 +187,7 @@ export class CategoryFeed<D extends FeedData = FeedData> extends ScreenModel<D> 
   tapTab(target: number | PageChange): void {
     const position = typeof target === 'number' ? target : target.detail.current;
     const list = this.data.newsList[position];
-    // Every list goes back to its top: 1 now, 0 on the next display update.
-    this.patch({ scrollTop: 1 });
-    queueMicrotask(() => {
-      this.patch({ scrollTop: 0 });
-    });
+    this.backToTop();
     const scrollLeft =
       position > TABS_PER_SCREEN - 1 ? (this.data.screenWidth / TABS_PER_SCREEN) * (position - (TABS_PER_SCREEN - 1)) : 0;
     this.patch({ tabIndex: position, scrollLeft });
@@ -206,17 +212,10 @@ export class CategoryFeed<D extends FeedData = FeedData> extends ScreenModel<D> 
 
   /** Applies a region: closes the picker, empties every list, stores the region, reloads. */
   onSelect(region: RegionEntry): void {
-    this.patch({
-      showCity: false,
-      currentCity: region.province,
-      showCityText: region.abbr_name,
-      newsList: this.data.newsList.map((list) => ({ ...list, data: [], page_start: 0 })),
-    });
+    this.patch({ showCity: false, currentCity: region.province, showCityText: region.abbr_name });
     this.params.province = region.province;
     this.params.page_start = 0;
-    this.tracks.forEach((_track, position) => {
-      this.resetTrack(position, true);
-    });
+    this.emptyLists();
     if (this.settings.storesRegion) {
       this.host.storage.set(STORAGE_KEYS.searchProvince, region).catch(() => undefined);
     }
@@ -236,6 +235,23 @@ export class CategoryFeed<D extends FeedData = FeedData> extends ScreenModel<D> 
   /** setData for the fields this scheme owns, whatever the screen adds to them. */
   protected patch(fields: Partial<FeedData>): void {
     this.setData(fields as unknown as Partial<D>);
+  }
+
+  /** Every list goes back to its top: `scrollTop` 1 now, 0 on the next display update. */
+  protected backToTop(): void {
+    this.patch({ scrollTop: 1 });
+    queueMicrotask(() => {
+      this.patch({ scrollTop: 0 });
+    });
+  }
+
+  /** Empties every list and resets its counter; replies to earlier requests are dropped. */
+  protected emptyLists(): void {
+    this.backToTop();
+    this.patch({ newsList: this.data.newsList.map((list) => ({ ...list, data: [], page_start: 0 })) });
+    this.tracks.forEach((_track, position) => {
+      this.resetTrack(position, true);
+    });
   }
 
   private updateList(position: number, patch: Partial<TabFeed>): void {

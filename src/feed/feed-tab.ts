@@ -1,13 +1,13 @@
 // The two feed tabs: the category feed plus the tab's own show rule and the region
 // it shares with the other feed tab through storage.
-import { NAV_BAR_HEIGHT, probeMetrics, probeOffline } from '../app/device-fields';
+import { NAV_BAR_HEIGHT, probeMetrics } from '../app/device-fields';
 import { reloadScreen } from '../app/reload';
 import { STORAGE_KEYS } from '../app/storage-keys';
 import type { Host, RouteParams } from '../host/host';
 import { FEED_PAGE_SIZE } from '../service/event-service';
 import type { FeedQuery, RegionEntry } from '../service/records';
 import { REGION_WORLD } from '../service/regions';
-import { CategoryFeed, initialFeedData, type FeedData, type FeedSettings } from './category-feed';
+import { CategoryFeed, initialFeedData, type FeedSettings } from './category-feed';
 
 /** What the feed tab does once its categories have arrived on load. */
 export type RegionOnLoad = 'drop-stored' | 'adopt-stored';
@@ -52,13 +52,14 @@ export class FeedTab extends CategoryFeed {
       loadMoreGuardMs: 500,
       storesRegion: true,
       startCity: REGION_WORLD,
+      startCityText: REGION_WORLD,
     };
   }
 
   override onLoad(_params: RouteParams): void {
     if (this.loadedOnce) this.resetFeed(initialFeedData(this.settings));
     this.loadedOnce = true;
-    void this.probeNetwork();
+    this.probeNetwork();
     this.loadCategoriesAndRegions(() => {
       if (this.tab.regionOnLoad === 'drop-stored') {
         this.host.storage.remove(STORAGE_KEYS.searchProvince).catch(() => undefined);
@@ -73,7 +74,7 @@ export class FeedTab extends CategoryFeed {
   }
 
   override onShow(): void {
-    void this.probeNetwork();
+    this.probeNetwork();
     void probeMetrics(this.host.device).then((metrics) => {
       if (metrics === undefined) return;
       this.setData({
@@ -98,11 +99,6 @@ export class FeedTab extends CategoryFeed {
 
   onShare(): string {
     return this.tab.shareTitle;
-  }
-
-  private async probeNetwork(): Promise<void> {
-    const offline = await probeOffline(this.host.device);
-    if (offline !== undefined) this.setData({ isError: offline } satisfies Partial<FeedData>);
   }
 
   private async storedRegion(): Promise<RegionEntry | undefined> {
