@@ -112,7 +112,7 @@ describe('search home', () => {
   });
 
   it('takes a popular list refused by the service as empty', async () => {
-    const { home } = openHome((h) => h.http.script(PATHS.hotSearch, { status: 200, body: { status: 1, data: ['x'] } }));
+    const { home } = openHome((h) => { h.http.script(PATHS.hotSearch, { status: 200, body: { status: 1, data: ['x'] } }); });
     await settle();
     expect(home.data.hotSearchList).toEqual([]);
   });
