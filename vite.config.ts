@@ -4,6 +4,13 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { checkServiceRoot, DEFAULT_SERVICE_ROOT } from './src/app/service-root';
 import { APP_DESCRIPTION, APP_NAME } from './src/app/about';
 
+/**
+ * Everything the launch screen draws goes into one chunk: split by which screens share it,
+ * the same code would arrive as half a dozen small files, each compressed on its own.
+ */
+const FIRST_SCREEN =
+  /\/src\/(app\/(config|device-fields|reload|routes|screen-model|share-titles|storage-keys)|feed|service\/(event-service|query|regions|replies)|pages\/(index|hot|feed-tab-view|use-model|use-lazy|lazy-parts)|components\/(category-pages|nav-bar|icon|status-bar|network-error|media-list|event-cell|pure))[/.]/;
+
 /** The page may run only its own scripts and talk only to its own origin and the event service. */
 function contentSecurityPolicy(serviceOrigin: string): Plugin {
   const policy = [
@@ -67,6 +74,9 @@ export default defineConfig(({ mode }) => {
       assetsInlineLimit: 0,
       // Read by the size benchmark to follow what the first screen loads.
       manifest: true,
+      rolldownOptions: {
+        output: { codeSplitting: { groups: [{ name: 'feed', test: (id: string) => FIRST_SCREEN.test(id) }] } },
+      },
     },
   };
 });

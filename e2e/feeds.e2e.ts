@@ -77,7 +77,7 @@ test('a cell opens the event detail, its "取证" action the evidence lookup onl
   const first = activeList(page, 'pages/index/index').locator('.event-cell').first();
   await expect(first).toBeVisible();
   await first.locator('.event-cell__title').tap();
-  await expect(title(page, '详情页')).toBeVisible();
+  await expect(title(page, '事件详情页')).toBeVisible();
   expect(new URL(page.url()).hash).toMatch(/^#\/pages\/detail\/detail\?rid=\d+$/);
   await page.goBack();
 

@@ -2,8 +2,7 @@ import { expect, tab, tabBar, test, title } from './fixtures';
 
 const LATEST = { label: '最新', title: 'Orlavent', hash: '#/pages/index/index' };
 const HOT = { label: '热点', title: 'Orlavent', hash: '#/pages/hot/hot' };
-const SEARCH = { label: '搜索', title: '搜索', hash: '#/pages/search/search' };
-const TABS = [LATEST, HOT, SEARCH];
+const TABS = [LATEST, HOT];
 
 test('opens on the latest tab with the three-tab bar', async ({ page }) => {
   await page.goto('/');
@@ -23,10 +22,10 @@ test('opens on the latest tab with the three-tab bar', async ({ page }) => {
 test('each tab shows its root and is marked selected', async ({ page }) => {
   await page.goto('/');
   await expect(title(page, 'Orlavent')).toBeVisible();
-  for (const current of [HOT, SEARCH, LATEST, HOT]) {
+  for (const current of [HOT, LATEST, HOT]) {
     await tab(page, current.label).tap();
     await expect(title(page, current.title)).toBeVisible();
-    for (const other of TABS) {
+    for (const other of [...TABS, { label: '搜索' }]) {
       await expect(tab(page, other.label)).toHaveAttribute('aria-selected', String(other === current));
       await expect(tab(page, other.label)).toHaveCSS('color', other === current ? 'rgb(0, 0, 0)' : 'rgb(127, 131, 137)');
     }
@@ -39,21 +38,26 @@ test('each tab shows its root and is marked selected', async ({ page }) => {
 test('tabs work from the keyboard', async ({ page }) => {
   await page.goto('/');
   await expect(title(page, 'Orlavent')).toBeVisible();
+  await tab(page, '热点').focus();
+  await page.keyboard.press('Enter');
+  await expect(page.locator('.tv-layer[data-route="pages/hot/hot"]')).toBeVisible();
+  await expect(tab(page, '热点')).toHaveAttribute('aria-selected', 'true');
+  await expect(tab(page, '热点')).toBeFocused();
+  // The search tab has no screen of its own: it opens the search home above itself.
   await tab(page, '搜索').focus();
   await page.keyboard.press('Enter');
   await expect(title(page, '搜索')).toBeVisible();
-  await expect(tab(page, '搜索')).toHaveAttribute('aria-selected', 'true');
-  await expect(tab(page, '搜索')).toBeFocused();
+  expect(new URL(page.url()).hash).toBe('#/pages/search/searchlist');
 });
 
 test('a shared link opens its screen above the latest feed, and back returns to the feed', async ({ page }) => {
-  await page.goto('/#/pages/detail/detail?rid=1');
-  await expect(title(page, '详情页')).toBeVisible();
+  await page.goto('/#/pages/detail/detail?rid=100001');
+  await expect(title(page, '事件详情页')).toBeVisible();
   await expect(tabBar(page)).toBeHidden();
   // The feed under it exists but is hidden from assistive technology.
   await expect(page.locator('.tv-layer[data-route="pages/index/index"]')).toHaveAttribute('aria-hidden', 'true');
   await expect(title(page, 'Orlavent')).toHaveCount(0);
-  expect(new URL(page.url()).hash).toBe('#/pages/detail/detail?rid=1');
+  expect(new URL(page.url()).hash).toBe('#/pages/detail/detail?rid=100001');
 
   await page.goBack();
   await expect(title(page, 'Orlavent')).toBeVisible();
@@ -96,10 +100,10 @@ test('a fragment changed by hand opens that screen', async ({ page }) => {
 });
 
 test('a reload on a pushed screen keeps it above the feed', async ({ page }) => {
-  await page.goto('/#/pages/detail/detail?rid=2');
-  await expect(title(page, '详情页')).toBeVisible();
+  await page.goto('/#/pages/detail/detail?rid=100002');
+  await expect(title(page, '事件详情页')).toBeVisible();
   await page.reload();
-  await expect(title(page, '详情页')).toBeVisible();
+  await expect(title(page, '事件详情页')).toBeVisible();
   await page.goBack();
   await expect(title(page, 'Orlavent')).toBeVisible();
   await expect(tabBar(page)).toBeVisible();
@@ -134,8 +138,8 @@ test.describe('on a desktop', () => {
   });
 
   test("a screen's fixed overlay covers its own layer, not the page around the frame", async ({ page }) => {
-    await page.goto('/#/pages/detail/detail?rid=1');
-    await expect(title(page, '详情页')).toBeVisible();
+    await page.goto('/#/pages/detail/detail?rid=100001');
+    await expect(title(page, '事件详情页')).toBeVisible();
     const overlay = await page.locator('.tv-layer[data-route="pages/detail/detail"] .tv-scroll').evaluate((scroller) => {
       const cover = document.createElement('div');
       cover.style.position = 'fixed';

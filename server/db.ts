@@ -8,7 +8,7 @@ import { CATEGORIES, DEFAULT_EVENT_COUNT, DEFAULT_ORGS_PER_PREFECTURE, HOT_WORDS
 export type DB = Database.Database;
 
 /** Bump when the schema or the generator changes, so old demo files get rebuilt instead of misread. */
-export const SCHEMA_VERSION = 1;
+export const SCHEMA_VERSION = 2;
 
 export interface SeedSize {
   events?: number;

@@ -81,7 +81,8 @@ describe('default event set', () => {
     expect(share(/<strong>/)).toBe(1);
     expect(share(/<ul><li>/)).toBeGreaterThan(0.2);
     expect(share(/<table>/)).toBeGreaterThan(0.03);
-    expect(share(/<img src="https:\/\/example\.org\//)).toBeGreaterThan(0.05);
+    // No pictures from elsewhere: the demo must run without reaching any other host.
+    expect(share(/<img/)).toBe(0);
     expect(share(/<a href="https:\/\/example\.org\//)).toBeGreaterThan(0.1);
   });
 

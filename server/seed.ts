@@ -234,7 +234,6 @@ function bodyHtml(rnd: Random, rid: number, place: Place, category: Category, ki
     const rows = Array.from({ length: int(rnd, 2, 4) }, (_v, i) => `<tr><td>监测点${i + 1}</td><td>${int(rnd, 10, 300)}</td></tr>`).join('');
     extras.push(`<table><thead><tr><th>监测点</th><th>数值</th></tr></thead><tbody>${rows}</tbody></table>`);
   }
-  if (rnd() < 0.15) extras.push(`<p><img src="https://example.org/images/events/${rid}.jpg" alt="现场图片"></p>`);
   if (rnd() < 0.3) extras.push(`<p>详情请见<a href="https://example.org/notices/${rid}">《关于${escapeHtml(kindName)}的情况通报》</a>（附件：notice_${rid}.pdf）。</p>`);
 
   // Two to five paragraphs in all; lists and tables ride along.

@@ -6,12 +6,10 @@ import { NavBar } from '../components/nav-bar/nav-bar';
 import { NetworkError } from '../components/network-error/network-error';
 import type { FeedTab } from '../feed/feed-tab';
 import type { EventSummary } from '../service/records';
+import { loadSelectCity } from './lazy-parts';
 import { useLazy } from './use-lazy';
 import { useModelData } from './use-model';
 import './feed-tab-view.css';
-
-// The region picker is opened by a tap, never at start.
-const loadSelectCity = () => import('../components/select-city/select-city').then((m) => m.SelectCity);
 
 export function FeedTabView({ model, Cell }: { model: FeedTab; Cell: ComponentType<CellProps<EventSummary>> }) {
   const data = useModelData(model);

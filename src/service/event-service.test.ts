@@ -1,6 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { MEMORY_SERVICE_ROOT, MemoryHttp } from '../host/memory';
-import { getArea, getReport, getType, homeSearch, hotSearch, PATHS, searchOrganization, type EventService } from './event-service';
+import { getArea, getType, homeSearch, PATHS, type EventService } from './event-service';
+import { searchOrganization } from './organizations';
+import { hotSearch } from './popular';
+import { getReport } from './report';
 import type { FeedQuery } from './records';
 
 let http: MemoryHttp;
@@ -159,9 +162,17 @@ describe('report', () => {
     expect(http.requests[0]?.url).toBe('/web/get_report?rid=a%20b');
   });
 
+  it('reads a null data as a report with nothing in it', async () => {
+    http.script(PATHS.getReport, { status: 200, body: { status: 0, data: null } });
+    expect(await getReport(service, '1')).toEqual({ title: '', time: '', province: null, prefecture: null, content: '', weibo: [] });
+  });
+
   it.each([
     ['HTTP 404', 404, { data: { title: 'T', content: '' } }],
+    ['HTTP 500 with a null data', 500, { data: null }],
     ['no data', 200, { status: 0 }],
+    ['data of the wrong type', 200, { data: 'report' }],
+    ['a body that is not JSON', 200, undefined],
     ['content of the wrong type', 200, { data: { title: 'T', content: { html: 1 } } }],
     ['sources of the wrong shape', 200, { data: { title: 'T', content: '', weibo: [{ text: 1 }] } }],
   ])('gives nothing for %s', async (_label, status, body) => {

@@ -1,21 +1,10 @@
-// The six operations of the event service. Every operation resolves; undefined means
+// The event service: requests, and the operations of the feeds. Every operation resolves; undefined means
 // "no answer, or an answer that is not accepted", which the screens treat as nothing happened.
 import type { Http, HttpReply } from '../host/host';
 import { operationUrl, type QueryValue } from './query';
-import type { CategoryTab, EventPage, EventReport, FeedQuery, OrganizationPage, RegionEntry } from './records';
+import type { CategoryTab, EventPage, FeedQuery, RegionEntry } from './records';
 import { applyRegionMapping, APP_REGIONS } from './regions';
-import {
-  hasStatus,
-  hasSuccessMessage,
-  readCategoryList,
-  readCount,
-  readEvents,
-  readOrganizations,
-  readRegions,
-  readReport,
-  readWords,
-  type TimeCut,
-} from './replies';
+import { hasStatus, readCategoryList, readCount, readEvents, readRegions, type TimeCut } from './replies';
 
 export const PATHS = {
   getType: '/web/get_type',
@@ -46,7 +35,7 @@ export interface EventService {
   readonly root: string;
 }
 
-async function request(
+export async function request(
   service: EventService,
   path: string,
   pairs?: ReadonlyArray<readonly [string, QueryValue]>,
@@ -85,30 +74,4 @@ export async function homeSearch(service: EventService, query: FeedQuery, option
   const events = readEvents(reply.body, options.timeCut);
   const count = readCount(reply.body);
   return events && count !== undefined ? { events, count } : undefined;
-}
-
-/** One event's report, taken from an HTTP 200 answer only. */
-export async function getReport(service: EventService, rid: string): Promise<EventReport | undefined> {
-  const reply = await request(service, PATHS.getReport, [['rid', rid]]);
-  return reply && reply.status === 200 ? readReport(reply.body) : undefined;
-}
-
-/** Popular search words; an answer whose `status` is not 0 means none. */
-export async function hotSearch(service: EventService): Promise<string[] | undefined> {
-  const reply = await request(service, PATHS.hotSearch);
-  if (!reply) return undefined;
-  return hasStatus(reply.body, 0) ? readWords(reply.body) : [];
-}
-
-/** One page of organisations; read only when `msg` is exactly "success". */
-export async function searchOrganization(service: EventService, pageStart: number, keywords: string): Promise<OrganizationPage | undefined> {
-  const reply = await request(service, PATHS.searchOrganization, [
-    ['page_start', pageStart],
-    ['page_size', ORGANIZATION_PAGE_SIZE],
-    ['keywords', keywords],
-  ]);
-  if (!reply || !hasSuccessMessage(reply.body)) return undefined;
-  const organizations = readOrganizations(reply.body);
-  const count = readCount(reply.body);
-  return organizations && count !== undefined ? { organizations, count } : undefined;
 }

@@ -1,9 +1,9 @@
 // Reading replies: anything malformed is "not accepted" (undefined), never an exception.
-import type { CategoryTab, EventReport, EventSource, EventSummary, OrganizationEntry, RegionEntry } from './records';
+import type { CategoryTab, EventSummary, RegionEntry } from './records';
 
-type Json = Record<string, unknown>;
+export type Json = Record<string, unknown>;
 
-function isObject(value: unknown): value is Json {
+export function isObject(value: unknown): value is Json {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
@@ -24,12 +24,12 @@ export function hasSuccessMessage(body: unknown): boolean {
   return isObject(body) && body.msg === 'success';
 }
 
-function field(body: unknown, name: string): unknown {
+export function field(body: unknown, name: string): unknown {
   return isObject(body) ? body[name] : undefined;
 }
 
 /** Maps every element, or gives undefined when one of them is malformed. */
-function mapAll<T>(list: unknown, read: (item: unknown) => T | undefined): T[] | undefined {
+export function mapAll<T>(list: unknown, read: (item: unknown) => T | undefined): T[] | undefined {
   if (!Array.isArray(list)) return undefined;
   const out: T[] = [];
   for (const item of list) {
@@ -40,7 +40,7 @@ function mapAll<T>(list: unknown, read: (item: unknown) => T | undefined): T[] |
   return out;
 }
 
-function optionalText(value: unknown): string | null | undefined {
+export function optionalText(value: unknown): string | null | undefined {
   if (value === undefined || value === null) return null;
   return typeof value === 'string' ? value : undefined;
 }
@@ -112,54 +112,4 @@ export function readCount(body: unknown): number | undefined {
 
 export function readEvents(body: unknown, cut: TimeCut): EventSummary[] | undefined {
   return mapAll(field(body, 'data'), (item) => readEvent(item, cut));
-}
-
-// ---- report
-
-function readSource(item: unknown): EventSource | undefined {
-  if (!isObject(item) || typeof item.content !== 'string') return undefined;
-  return { content: item.content };
-}
-
-export function readReport(body: unknown): EventReport | undefined {
-  const data = field(body, 'data');
-  if (!isObject(data)) return undefined;
-  const province = optionalText(data.province);
-  const prefecture = optionalText(data.prefecture);
-  const title = data.title ?? '';
-  const time = data.time ?? '';
-  const content = data.content ?? '';
-  // A report without sources is normal; a `weibo` of the wrong shape is not.
-  const weibo = data.weibo === undefined || data.weibo === null ? [] : mapAll(data.weibo, readSource);
-  if (typeof title !== 'string' || typeof time !== 'string' || typeof content !== 'string') return undefined;
-  if (province === undefined || prefecture === undefined || weibo === undefined) return undefined;
-  return { title, time, province, prefecture, content, weibo };
-}
-
-// ---- popular searches and organisations
-
-export function readWords(body: unknown): string[] | undefined {
-  const data = field(body, 'data');
-  return Array.isArray(data) && data.every((w) => typeof w === 'string') ? (data) : undefined;
-}
-
-/** Splits the service's comma-separated numbers, dropping empty pieces. */
-export function splitPhones(text: string): string[] {
-  return text
-    .split(',')
-    .map((n) => n.trim())
-    .filter((n) => n !== '');
-}
-
-function readOrganization(item: unknown): OrganizationEntry | undefined {
-  if (!isObject(item)) return undefined;
-  const { org_name, org_phone, org_type, org_addr } = item;
-  const texts = [org_name, org_phone, org_type, org_addr].map((v) => (v === null || v === undefined ? '' : v));
-  if (!texts.every((v) => typeof v === 'string')) return undefined;
-  const [name, phone, type, addr] = texts as [string, string, string, string];
-  return { org_name: name, org_phone: splitPhones(phone), org_type: type, org_addr: addr };
-}
-
-export function readOrganizations(body: unknown): OrganizationEntry[] | undefined {
-  return mapAll(field(body, 'data'), readOrganization);
 }

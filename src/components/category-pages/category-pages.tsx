@@ -1,6 +1,6 @@
 // The category strip over one swipeable page per category, each page a list of event cells
 // with its footer. Used by every screen that lists events by category.
-import type { ComponentType } from 'preact';
+import type { ComponentChildren, ComponentType } from 'preact';
 import { pure } from '../pure/pure';
 import { useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import noResultUrl from '../../static/no-result.svg';
@@ -33,6 +33,8 @@ export interface CategoryPagesProps<E extends ListedEvent> {
   onLoadMore: (position: number) => void;
   onCellClick: (event: E) => void;
   onCellObtain: (event: E) => void;
+  /** Drawn between the strip and the pages (the search results' summary row). */
+  belowStrip?: ComponentChildren;
 }
 
 /** Cells are drawn in chunks of one page, so an append diffs one new chunk and skips the others. */
@@ -65,6 +67,7 @@ export function CategoryPages<E extends ListedEvent>(props: CategoryPagesProps<E
   return (
     <div class="category-pages">
       <CategoryStrip tabBars={tabBars} tabIndex={tabIndex} scrollLeft={props.scrollLeft} onTapTab={props.onTapTab} />
+      {props.belowStrip}
       <SwipePages count={newsList.length} current={tabIndex} onChange={props.onPageChange}>
         {newsList.map((list, position) => (
           <EventList
@@ -122,7 +125,7 @@ function SwipePages(props: {
   count: number;
   current: number;
   onChange: (event: { detail: { current: number } }) => void;
-  children: preact.ComponentChildren;
+  children: ComponentChildren;
 }) {
   const box = useRef<HTMLDivElement>(null);
   const drag = useRef<{ id: number; x: number; y: number; t: number; horizontal: boolean | null } | null>(null);

@@ -1,31 +1,22 @@
 import { describe, expect, it } from 'vitest';
-import { dialable, linkDialer } from './dialer';
+import { linkDialer } from './dialer';
 
-describe('dialable', () => {
-  it.each([
-    ['010-6552 8888', '01065528888'],
-    ['+86 (10) 1234-5678', '+861012345678'],
-    ['400-810-8888转2', '40081088882'],
-    ['12345,678;9', '12345,678;9'],
-    ['*31#', '*31#'],
-    ['电话：110', '110'],
-    ['', ''],
-    ['无', ''],
-  ])('%j → %j', (input, expected) => {
-    expect(dialable(input)).toBe(expected);
-  });
-});
+function dialed(phoneNumber: string): string[] {
+  const opened: string[] = [];
+  linkDialer((href) => opened.push(href)).dial(phoneNumber);
+  return opened;
+}
 
 describe('linkDialer', () => {
-  it('opens a tel: link, escaping "#" so it reaches the dialer', () => {
-    const opened: string[] = [];
-    linkDialer((href) => opened.push(href)).dial('*31# 120');
-    expect(opened).toEqual(['tel:*31%23120']);
-  });
-
-  it('does nothing when nothing dialable remains', () => {
-    const opened: string[] = [];
-    linkDialer((href) => opened.push(href)).dial('暂无 - ');
-    expect(opened).toEqual([]);
+  it.each([
+    // "#" is escaped so it reaches the dialer instead of starting a fragment.
+    ['*31# 120', ['tel:*31%23120']],
+    ['0755-12345678转8001', ['tel:075512345678,8001']],
+    ['+86 (10) 1234-5678', ['tel:+861012345678']],
+    // Nothing dialable: no link at all.
+    ['暂无 - ', []],
+    ['', []],
+  ])('%j opens %j', (input, expected) => {
+    expect(dialed(input)).toEqual(expected);
   });
 });

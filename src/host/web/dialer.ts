@@ -1,9 +1,5 @@
 import type { Dialer } from '../host';
-
-/** Keeps what a tel: link can dial: digits, "+", "*", "#", and the pause marks "," and ";". */
-export function dialable(phoneNumber: string): string {
-  return phoneNumber.replace(/[^0-9+*#,;]/g, '');
-}
+import { dialableNumber } from '../phone-number';
 
 /**
  * Opens the dialer through a tel: link. A clicked anchor hands the link to the
@@ -12,7 +8,7 @@ export function dialable(phoneNumber: string): string {
 export function linkDialer(open: (href: string) => void = clickLink): Dialer {
   return {
     dial(phoneNumber) {
-      const digits = dialable(phoneNumber);
+      const digits = dialableNumber(phoneNumber);
       if (digits === '') return;
       // "#" starts a fragment in a URL, so it must be escaped to reach the dialer.
       open(`tel:${digits.replace(/#/g, '%23')}`);

@@ -7,7 +7,8 @@ import { readHistory, saveSearch } from '../../app/search-history';
 import { SHARE_TITLES } from '../../app/share-titles';
 import { STORAGE_KEYS } from '../../app/storage-keys';
 import type { Host } from '../../host/host';
-import { hotSearch, type EventService } from '../../service/event-service';
+import type { EventService } from '../../service/event-service';
+import { hotSearch } from '../../service/popular';
 
 export interface SearchHomeData {
   /** Given to the search bar when it is created: focus it only with a network. */

@@ -1,0 +1,251 @@
+import type { APIRequestContext, Locator, Page, Route } from '@playwright/test';
+import { expect, test, title } from './fixtures';
+
+interface Report {
+  title: string;
+  time: string;
+  province: string | null;
+  prefecture: string | null;
+  content: string;
+  weibo: { content: string }[];
+}
+
+const REPORT_ROUTE = '**/apiv2/web/get_report**';
+const DIRECT_URL = '/#/pages/detail/detail?rid=1';
+
+const feedCells = (page: Page) => page.locator('.tv-layer[data-route="pages/index/index"] .event-list[aria-hidden="false"] .event-cell');
+const detail = (page: Page) => page.locator('.tv-layer[data-route="pages/detail/detail"]');
+const article = (page: Page) => detail(page).locator('.detail__article');
+const cards = (page: Page) => detail(page).locator('.detail__card');
+
+/** Pictures in reports point at example.org; answer them here rather than leave the browser to fail. */
+async function servePictures(page: Page): Promise<void> {
+  await page.route('https://example.org/**', (route) =>
+    route.fulfill({
+      contentType: 'image/svg+xml',
+      body: '<svg xmlns="http://www.w3.org/2000/svg" width="40" height="20"><rect width="40" height="20" fill="#ccc"/></svg>',
+    }),
+  );
+}
+
+async function answerReport(page: Page, data: Partial<Report>): Promise<void> {
+  const report: Report = { title: '标题', time: '2020-01-01 00:00:00', province: null, prefecture: null, content: '', weibo: [], ...data };
+  await page.route(REPORT_ROUTE, (route) => route.fulfill({ json: { status: 0, msg: 'success', data: report } }));
+}
+
+async function reportOf(request: APIRequestContext, rid: number | string): Promise<Report> {
+  const reply = await request.get(`/apiv2/web/get_report?rid=${encodeURIComponent(String(rid))}`);
+  expect(reply.ok()).toBe(true);
+  return ((await reply.json()) as { data: Report }).data;
+}
+
+/**
+ * Opens the latest feed and finds, among its first events, one that names a province and has
+ * at least two sources, the first too long for a collapsed card.
+ */
+async function openFeedWithRichEvent(page: Page, request: APIRequestContext): Promise<{ index: number; report: Report }> {
+  const feedReply = page.waitForResponse((r) => r.url().includes('/apiv2/web/home_search'));
+  await page.goto('/');
+  const events = ((await (await feedReply).json()) as { data: { rid: number; title: string }[] }).data;
+  await expect(feedCells(page)).toHaveCount(events.length);
+  for (const [index, event] of events.entries()) {
+    const report = await reportOf(request, event.rid);
+    const [first, second] = report.weibo;
+    if (report.province && first && second && first.content.length >= 80) {
+      await expect(feedCells(page).nth(index).locator('.event-cell__title')).toHaveText(event.title);
+      return { index, report };
+    }
+  }
+  throw new Error('no event on the first page has a province and two sources');
+}
+
+async function height(locator: Locator): Promise<number> {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error('not drawn');
+  return box.height;
+}
+
+test.beforeEach(async ({ page }) => {
+  await servePictures(page);
+});
+
+test('a feed cell opens its report; source cards expand one at a time; "取证" opens the lookup', async ({ page, request }) => {
+  const { index, report } = await openFeedWithRichEvent(page, request);
+  await feedCells(page).nth(index).locator('.event-cell__title').tap();
+
+  await expect(title(page, '事件详情页')).toBeVisible();
+  await expect(detail(page).getByRole('heading', { level: 2 })).toHaveText(report.title);
+  const meta = detail(page).locator('.detail__meta-item');
+  await expect(meta).toHaveText([report.time, report.province ?? '', ...(report.prefecture === null ? [] : [report.prefecture])]);
+  const firstWords = /<strong>([^<]+)<\/strong>/.exec(report.content)?.[1] ?? '';
+  expect(firstWords).not.toBe('');
+  await expect(article(page)).toContainText(firstWords);
+  await expect(detail(page).getByRole('heading', { name: '事件来源', level: 3 })).toBeVisible();
+  await expect(cards(page)).toHaveCount(report.weibo.length);
+  await expect(cards(page).first()).toHaveText(report.weibo[0]?.content ?? '');
+
+  const first = cards(page).nth(0);
+  const second = cards(page).nth(1);
+  await expect(first).toHaveAttribute('aria-expanded', 'false');
+  const collapsed = await height(first);
+  await first.tap();
+  await expect(first).toHaveAttribute('aria-expanded', 'true');
+  expect(await height(first)).toBeGreaterThan(collapsed + 10);
+  await first.tap();
+  await expect(first).toHaveAttribute('aria-expanded', 'false');
+  expect(await height(first)).toBe(collapsed);
+
+  await first.tap();
+  await second.tap();
+  await expect(second).toHaveAttribute('aria-expanded', 'true');
+  await expect(first).toHaveAttribute('aria-expanded', 'false');
+  await expect(cards(page).and(page.locator('[aria-expanded="true"]'))).toHaveCount(1);
+
+  await detail(page).getByRole('button', { name: '取证' }).tap();
+  const query = `province=${encodeURIComponent(JSON.stringify(report.province))}&prefecture=${encodeURIComponent(JSON.stringify(report.prefecture))}`;
+  await expect(page).toHaveURL((url) => url.hash === `#/pages/evidence/evidence?${query}`);
+  expect(query.startsWith('province=%22')).toBe(true);
+
+  await page.goBack();
+  await expect(detail(page).getByRole('heading', { level: 2 })).toHaveText(report.title);
+  await expect(page).toHaveURL((url) => url.hash.startsWith('#/pages/detail/detail?rid='));
+  await page.goBack();
+  await expect(title(page, 'Orlavent')).toBeVisible();
+});
+
+test('the "取证" button sits on the bottom edge and the last card stays clear of it', async ({ page }) => {
+  const long = '很长的来源内容。'.repeat(30);
+  await answerReport(page, { province: '广东省', content: '<p>正文</p>'.repeat(12), weibo: [{ content: long }, { content: long }] });
+  await page.goto(DIRECT_URL);
+  const button = detail(page).getByRole('button', { name: '取证' });
+  await expect(button).toBeVisible();
+  const viewport = page.viewportSize();
+  const box = await button.boundingBox();
+  if (!viewport || !box) throw new Error('not drawn');
+  expect(box.y + box.height).toBeCloseTo(viewport.height, 0);
+  expect(box.width).toBeCloseTo(viewport.width * 0.95, 0);
+  expect(box.x).toBeCloseTo(viewport.width * 0.025, 0);
+  expect(box.height).toBeCloseTo((114 * viewport.width) / 750, 0);
+
+  const last = cards(page).last();
+  await last.tap();
+  await detail(page).locator('.tv-scroll').evaluate((scroller) => {
+    scroller.scrollTo(0, scroller.scrollHeight);
+  });
+  const lastBox = await last.boundingBox();
+  if (!lastBox) throw new Error('not drawn');
+  expect(lastBox.y + lastBox.height).toBeLessThanOrEqual(box.y);
+});
+
+test('an empty report shows the sources heading and nothing to look up', async ({ page }) => {
+  await page.route(REPORT_ROUTE, (route) => route.fulfill({ json: { status: 0, msg: 'success', data: null } }));
+  await page.goto(DIRECT_URL);
+  await expect(detail(page).getByRole('heading', { name: '事件来源' })).toBeVisible();
+  await expect(detail(page).getByRole('heading', { level: 2 })).toHaveCount(0);
+  await expect(article(page)).toHaveText('');
+  await expect(cards(page)).toHaveCount(0);
+  await expect(detail(page).getByRole('button', { name: '取证' })).toHaveCount(0);
+  await expect(page.getByRole('status', { name: '加载中' })).toHaveCount(0);
+});
+
+const HOSTILE = [
+  '<p>开头</p>',
+  '<script>window.__pwned=1</script>',
+  '<img src=x onerror="window.__pwned=2">',
+  '<p><a href="javascript:window.__pwned=3">x</a></p>',
+  '<iframe src="https://example.org"></iframe>',
+  '<style>body{display:none}</style>',
+  '<form><input name="q"></form>',
+  '<p style="position:fixed;inset:0;background:red" onclick="window.__pwned=4">定位</p>',
+  '<svg onload="window.__pwned=5"><circle r="5"></circle></svg>',
+  '<p><img src="https://example.org/a.png" alt="图"></p>',
+  '<p><a href="https://example.org">ok</a></p>',
+].join('');
+
+test.describe('a hostile report', () => {
+  // Chromium reports every inline handler attribute it parses against the page's policy, even in the
+  // sanitiser's inert document where nothing can run; that the drawn body has none is checked below.
+  test.use({
+    expectedConsoleErrors: [
+      "Executing inline event handler violates the following Content Security Policy directive 'script-src 'self''",
+      'CSP violation: script-src-attr inline',
+    ],
+  });
+
+  test('is drawn without anything that runs, styles or embeds', async ({ page }) => {
+    await answerReport(page, { title: '恶意正文', content: HOSTILE });
+    await page.goto(DIRECT_URL);
+    await expect(article(page)).toContainText('开头');
+
+    await article(page).locator('a', { hasText: 'x' }).tap();
+    await page.waitForTimeout(300);
+    expect(await page.evaluate(() => (window as { __pwned?: unknown }).__pwned)).toBeUndefined();
+
+    await expect(article(page).locator('script, iframe, style, form, input, svg, object, embed, meta, link, base')).toHaveCount(0);
+    const badAttributes = await article(page).evaluate((root) =>
+      [...root.querySelectorAll('*')].flatMap((el) =>
+        [...el.attributes].filter((a) => a.name.startsWith('on') || a.name === 'style').map((a) => `${el.tagName}[${a.name}]`),
+      ),
+    );
+    expect(badAttributes).toEqual([]);
+    await expect(article(page).locator('a:not([href])')).toHaveText('x');
+    await expect(article(page).locator('img')).toHaveCount(1);
+    await expect(article(page).locator('img')).toHaveAttribute('src', 'https://example.org/a.png');
+    await expect(article(page).locator('img')).toHaveAttribute('loading', 'lazy');
+    const link = article(page).getByRole('link', { name: 'ok' });
+    await expect(link).toHaveAttribute('href', 'https://example.org');
+    await expect(link).toHaveAttribute('target', '_blank');
+    await expect(link).toHaveAttribute('rel', 'noopener noreferrer');
+
+    await expect(page.locator('body')).toBeVisible();
+    await expect(detail(page).getByRole('heading', { name: '恶意正文' })).toBeVisible();
+  });
+});
+
+/** Each case is one blockquote of the body, so the drawn blockquote at the same place shows what survived. */
+const KEPT_AND_DROPPED: ReadonlyArray<{ input: string; kept: string }> = [
+  { input: '<h1 class="big" id="top">大标题</h1>', kept: '<h1>大标题</h1>' },
+  { input: '<b>b</b><i>i</i><u>u</u><s>s</s><sub>1</sub><sup>2</sup><br><span data-x="1" aria-label="y">z</span>', kept: '<b>b</b><i>i</i><u>u</u><s>s</s><sub>1</sub><sup>2</sup><br><span>z</span>' },
+  { input: '<ol><li>一</li></ol><ul><li>二</li></ul>', kept: '<ol><li>一</li></ol><ul><li>二</li></ul>' },
+  { input: '<table><caption>表</caption><thead><tr><th>a</th></tr></thead><tbody><tr><td colspan="2">1</td></tr></tbody></table>', kept: '<table><caption>表</caption><thead><tr><th>a</th></tr></thead><tbody><tr><td colspan="2">1</td></tr></tbody></table>' },
+  { input: '<a href="mailto:a@example.org">m</a><a href="tel:110">t</a><a href="http://example.org/">h</a>', kept: '<a href="mailto:a@example.org" target="_blank" rel="noopener noreferrer">m</a><a href="tel:110" target="_blank" rel="noopener noreferrer">t</a><a href="http://example.org/" target="_blank" rel="noopener noreferrer">h</a>' },
+  { input: '<a href="/local">l</a><a href="data:text/html,x">d</a><a href=" jav&#x09;ascript:alert(1)">j</a><a href="ftp://example.org">f</a>', kept: '<a>l</a><a>d</a><a>j</a><a>f</a>' },
+  { input: '图<img src="http://example.org/p.png"><img src="data:image/png;base64,AAAA"><img src="//example.org/p.png"><img>', kept: '图' },
+  { input: '<img src="https://example.org/b.png" alt="b" width="40" height="20" title="t">', kept: '<img src="https://example.org/b.png" alt="b" width="40" height="20" loading="lazy">' },
+  { input: '<object data="x"></object><embed src="https://example.org/e"><math><mi>x</mi></math><frameset></frameset>留', kept: '留' },
+];
+
+test('the body keeps document markup and safe addresses only', async ({ page }) => {
+  await answerReport(page, { content: KEPT_AND_DROPPED.map((c) => `<blockquote>${c.input}</blockquote>`).join('') });
+  await page.goto(DIRECT_URL);
+  const quotes = article(page).locator(':scope > blockquote');
+  await expect(quotes).toHaveCount(KEPT_AND_DROPPED.length);
+  const drawn = await quotes.evaluateAll((nodes) => nodes.map((n) => n.innerHTML));
+  expect(drawn).toEqual(KEPT_AND_DROPPED.map((c) => c.kept));
+  // Pictures never outgrow the column.
+  await expect(article(page).locator('img')).toHaveCSS('max-width', '100%');
+});
+
+test.describe('when the report cannot be had', () => {
+  test.use({ expectedConsoleErrors: ['status of 500', 'net::ERR_FAILED'] });
+
+  const ways: ReadonlyArray<[string, (route: Route) => Promise<void>]> = [
+    ['an HTTP 500 answer', (route) => route.fulfill({ status: 500, json: { status: 1, msg: 'error' } })],
+    ['no answer at all', (route) => route.abort()],
+    ['an HTTP 200 answer that is not JSON', (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<html>oops</html>' })],
+  ];
+
+  for (const [label, answer] of ways) {
+    test(`${label} ends the wait with the failure body`, async ({ page }) => {
+      await page.route(REPORT_ROUTE, answer);
+      await page.goto(DIRECT_URL);
+      await expect(article(page)).toHaveText('获取信息失败');
+      await expect(page.getByRole('status', { name: '加载中' })).toHaveCount(0);
+      await expect(detail(page).getByRole('heading', { name: '事件来源' })).toHaveCount(0);
+      await expect(detail(page).getByRole('button', { name: '取证' })).toHaveCount(0);
+      // The back control still works: nothing covers the screen.
+      await detail(page).getByRole('button', { name: '返回', exact: true }).tap();
+      await expect(title(page, 'Orlavent')).toBeVisible();
+    });
+  }
+});

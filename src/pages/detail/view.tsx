@@ -1,0 +1,108 @@
+import { LoadingOverlay } from '../../components/loading-overlay/loading-overlay';
+import { NavBar } from '../../components/nav-bar/nav-bar';
+import { NetworkError } from '../../components/network-error/network-error';
+import { RichText } from '../../components/rich-text/rich-text';
+import type { EventReport, EventSource } from '../../service/records';
+import arrowDownUrl from '../../static/arrow-down.svg';
+import arrowUpUrl from '../../static/arrow-up.svg';
+import evidenceUrl from '../../static/evidence.svg';
+import sourceUrl from '../../static/source.svg';
+import { useModelData } from '../use-model';
+import type { DetailModel } from './model';
+import './detail.css';
+
+export function DetailView({ model }: { model: DetailModel }) {
+  const data = useModelData(model);
+  return (
+    <div class="detail">
+      <NavBar
+        fixed
+        leftIcon="back"
+        title="事件详情页"
+        onClickLeft={() => {
+          model.goback();
+        }}
+      />
+      <div class="detail__body" style={{ paddingTop: `${data.paddingTop}px` }}>
+        {data.content ? <Report report={data.content} /> : null}
+        {data.sjDetail ? (
+          <Sources
+            weibo={data.weibo}
+            current={data.current}
+            onTap={(index) => {
+              model.goUp(index);
+            }}
+          />
+        ) : null}
+      </div>
+      {data.qz ? (
+        <button
+          type="button"
+          class="detail__evidence"
+          onClick={() => {
+            model.goEvidence(data.province, data.prefecture);
+          }}
+        >
+          <img class="detail__evidence-icon" src={evidenceUrl} alt="" />
+          取证
+        </button>
+      ) : null}
+      <LoadingOverlay isLoading={data.isLoading} />
+      <NetworkError
+        isError={data.isError}
+        topVal={data.topVal}
+        onReload={() => {
+          model.reload();
+        }}
+      />
+    </div>
+  );
+}
+
+function Report({ report }: { report: EventReport }) {
+  return (
+    <article class="detail__report">
+      {report.title !== '' ? <h2 class="detail__title">{report.title}</h2> : null}
+      <p class="detail__meta">
+        <span class="detail__meta-item">{report.time}</span>
+        {report.province != null ? <span class="detail__meta-item">{report.province}</span> : null}
+        {report.prefecture != null ? <span class="detail__meta-item">{report.prefecture}</span> : null}
+      </p>
+      <RichText class="detail__article" html={report.content} />
+    </article>
+  );
+}
+
+function Sources({ weibo, current, onTap }: { weibo: EventSource[]; current: number; onTap: (index: number) => void }) {
+  return (
+    <section class="detail__sources">
+      <h3 class="detail__sources-heading">
+        <img class="detail__sources-icon" src={sourceUrl} alt="" />
+        事件来源
+      </h3>
+      <ul class="detail__cards">
+        {weibo.map((source, index) => {
+          const expanded = index === current;
+          return (
+            // Sources carry no id; their order is fixed for the life of the screen.
+            <li key={index} class="detail__card-item">
+              <button
+                type="button"
+                class={expanded ? 'detail__card detail__card--expanded' : 'detail__card'}
+                aria-expanded={expanded}
+                onClick={() => {
+                  onTap(index);
+                }}
+              >
+                <span class="detail__card-box">
+                  <span class="detail__card-text">{source.content}</span>
+                </span>
+                <img class="detail__card-arrow" src={expanded ? arrowUpUrl : arrowDownUrl} alt="" />
+              </button>
+            </li>
+          );
+        })}
+      </ul>
+    </section>
+  );
+}

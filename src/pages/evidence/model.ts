@@ -1,0 +1,267 @@
+// The evidence lookup: organisations of an event's region, asked page by page, to call.
+import { NAV_BAR_HEIGHT, probeMetrics, probeOffline } from '../../app/device-fields';
+import { reloadScreen } from '../../app/reload';
+import { paramValue } from '../../app/routes';
+import { ScreenModel } from '../../app/screen-model';
+import { SHARE_TITLES } from '../../app/share-titles';
+import type { Host, RouteParams } from '../../host/host';
+import { dialableNumber } from '../../host/phone-number';
+import { ORGANIZATION_PAGE_SIZE, type EventService } from '../../service/event-service';
+import { searchOrganization } from '../../service/organizations';
+import type { OrganizationEntry, OrganizationPage } from '../../service/records';
+
+export const LOADING_TEXT = '正在加载...';
+export const NO_MORE_TEXT = '没有更多数据了...';
+
+/** The event summary a feed hands over, as read from its JSON; '' when there is none. */
+export type EvidenceQuery = Readonly<Record<string, unknown>> | '';
+
+export interface EvidenceData {
+  keywords: string;
+  /** The decoded `province` parameter: JSON text from the detail screen, '' when absent. */
+  province: string;
+  prefecture: string;
+  allQuery: EvidenceQuery;
+  evidencebox: OrganizationEntry[];
+  /** False when the service found nothing: the no-result view replaces the list. */
+  flag: boolean;
+  page_size: number;
+  /** The last page asked (or, after a lost page, the last page that arrived). */
+  pageNum: number;
+  totalPage: number | undefined;
+  infonum: number;
+  loadingText: string;
+  paddingTop: number;
+  isError: boolean;
+  topVal: number;
+}
+
+/** The list starts below the title bar, the search bar and the count line. */
+const HEADER_HEIGHT = 120;
+
+export function initialEvidenceData(): EvidenceData {
+  return {
+    keywords: '',
+    province: '',
+    prefecture: '',
+    allQuery: '',
+    evidencebox: [],
+    flag: true,
+    page_size: ORGANIZATION_PAGE_SIZE,
+    pageNum: 0,
+    totalPage: undefined,
+    infonum: 0,
+    loadingText: '',
+    paddingTop: 20,
+    isError: false,
+    topVal: 0,
+  };
+}
+
+/** The summary in the `query` parameter; anything but a JSON object counts as none. */
+function readSummary(text: string | undefined): EvidenceQuery {
+  if (text === undefined) return '';
+  try {
+    const value: unknown = JSON.parse(text);
+    return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : '';
+  } catch {
+    return '';
+  }
+}
+
+/** A region name of the summary; a missing or non-text value is none. */
+function summaryRegion(summary: Readonly<Record<string, unknown>>, key: 'province' | 'prefecture'): string | null {
+  const value = summary[key];
+  return typeof value === 'string' ? value : null;
+}
+
+/** A region as the detail screen writes it: the JSON text of a name, or "null". */
+function detailRegion(text: string): string | null {
+  if (text === 'null') return null;
+  try {
+    const value: unknown = JSON.parse(text);
+    // Escapes inside the JSON text (\" or \\) are resolved, so both entry forms give the same words.
+    if (typeof value === 'string') return value;
+  } catch {
+    // Not JSON: the text is taken as the name.
+  }
+  return text;
+}
+
+/** Province and prefecture joined with nothing between; a missing one is left out. */
+function joinRegions(province: string | null, prefecture: string | null): string {
+  return (province ?? '') + (prefecture ?? '');
+}
+
+/** Where the reply to a page request goes; a request of an older round is dropped. */
+interface PageRequest {
+  round: number;
+  page: number;
+}
+
+export class EvidenceModel extends ScreenModel<EvidenceData> {
+  private readonly service: EventService;
+  /**
+   * Bumped by every new search and by every lost page: replies to requests of an
+   * earlier round are dropped (a lost page's followers are asked again later).
+   */
+  private round = 0;
+  /** The last page appended to `evidencebox`, pages 0..loaded all present; -1 when none. */
+  private loaded = -1;
+  /** Pages that arrived ahead of an earlier page still in flight. */
+  private readonly early = new Map<number, OrganizationEntry[]>();
+
+  constructor(host: Host, serviceRoot: string) {
+    super(host, initialEvidenceData());
+    this.service = { http: host.http, root: serviceRoot };
+  }
+
+  override onLoad(params: RouteParams): void {
+    void this.probeNetwork();
+    this.startRound();
+    this.setData({ evidencebox: [], pageNum: 0 });
+    this.getUrlWord(params);
+    this.getEvidence(0);
+  }
+
+  override onShow(): void {
+    void this.probeNetwork();
+    void probeMetrics(this.host.device).then((metrics) => {
+      if (metrics === undefined) return;
+      this.setData({
+        paddingTop: metrics.statusBarHeight + HEADER_HEIGHT,
+        topVal: metrics.statusBarHeight + NAV_BAR_HEIGHT,
+      });
+    });
+  }
+
+  onShare(): string {
+    return SHARE_TITLES.evidence;
+  }
+
+  /** Reads the entry parameters and makes the search words of the event's region from them. */
+  getUrlWord(params: RouteParams): void {
+    const province = paramValue(params, 'province') ?? '';
+    const prefecture = paramValue(params, 'prefecture') ?? '';
+    const allQuery = readSummary(paramValue(params, 'query'));
+    const words =
+      allQuery === ''
+        ? joinRegions(detailRegion(province), detailRegion(prefecture))
+        : joinRegions(summaryRegion(allQuery, 'province'), summaryRegion(allQuery, 'prefecture'));
+    this.setData({ province, prefecture, allQuery, keywords: words.replace(/"/g, '') });
+  }
+
+  /** Asks one page for the current keywords; its entries join the list in page order. */
+  getEvidence(page: number): void {
+    const request: PageRequest = { round: this.round, page };
+    void searchOrganization(this.service, page, this.data.keywords).then((reply) => {
+      this.receive(request, reply);
+    });
+  }
+
+  /** The bottom of the list was reached. */
+  loadMore(): void {
+    const pageNum = this.data.pageNum + 1;
+    const { totalPage } = this.data;
+    if (totalPage === undefined || pageNum >= totalPage) {
+      this.setData({ pageNum, loadingText: NO_MORE_TEXT });
+      return;
+    }
+    this.setData({ pageNum, loadingText: LOADING_TEXT });
+    this.getEvidence(pageNum);
+  }
+
+  /** The search bar's text, kept as typed; a later page asks with it. */
+  setKeywords(text: string): void {
+    this.setData({ keywords: text });
+  }
+
+  /** A new search from page 0; replies to earlier searches no longer count. */
+  search(text: string): void {
+    this.startRound();
+    // The footer of the previous list says nothing about the new one.
+    this.setData({ evidencebox: [], pageNum: 0, keywords: text, loadingText: '' });
+    this.getEvidence(0);
+  }
+
+  /** Dials the number as far as it is dialable; a number without digits is only shown. */
+  callphone(phoneNumber: string): void {
+    const number = dialableNumber(phoneNumber);
+    if (number !== '') this.host.dialer.dial(number);
+  }
+
+  back(): void {
+    this.host.navigation.pop();
+  }
+
+  /** The no-network layer's tap: opens this screen again with the parameters it came with. */
+  reload(): void {
+    reloadScreen(this.host.navigation);
+  }
+
+  private startRound(): void {
+    this.round += 1;
+    this.loaded = -1;
+    this.early.clear();
+  }
+
+  private receive(request: PageRequest, reply: OrganizationPage | undefined): void {
+    if (request.round !== this.round) return;
+    if (reply === undefined) {
+      this.rollBack();
+      return;
+    }
+    const { organizations, count } = reply;
+    if (count === 0) {
+      this.setData({ flag: false, infonum: 0 });
+      this.arrive(request.page, []);
+      return;
+    }
+    const patch: Partial<EvidenceData> = { flag: true, infonum: count };
+    if (count > ORGANIZATION_PAGE_SIZE) {
+      patch.totalPage = Math.ceil(count / ORGANIZATION_PAGE_SIZE);
+    } else {
+      patch.totalPage = 1;
+      patch.loadingText = NO_MORE_TEXT;
+    }
+    this.setData(patch);
+    this.arrive(request.page, organizations);
+  }
+
+  /** Appends the page when it is the next one, with any pages buffered behind it; buffers it otherwise. */
+  private arrive(page: number, entries: OrganizationEntry[]): void {
+    if (page <= this.loaded) return;
+    if (page > this.loaded + 1) {
+      this.early.set(page, entries);
+      return;
+    }
+    let evidencebox = [...this.data.evidencebox, ...entries];
+    this.loaded = page;
+    for (let next = this.early.get(this.loaded + 1); next !== undefined; next = this.early.get(this.loaded + 1)) {
+      this.early.delete(this.loaded + 1);
+      evidencebox = [...evidencebox, ...next];
+      this.loaded += 1;
+    }
+    this.setData({ evidencebox });
+  }
+
+  /**
+   * A lost page must not leave a hole: the page counter goes back to the last page
+   * that arrived, so the next bottom reach asks the lost page again, and the pages
+   * after it still in flight are dropped, to be asked again in turn.
+   */
+  private rollBack(): void {
+    this.round += 1;
+    this.early.clear();
+    this.setData({ pageNum: this.loaded });
+  }
+
+  private async probeNetwork(): Promise<void> {
+    const offline = await probeOffline(this.host.device);
+    if (offline !== undefined) this.setData({ isError: offline });
+  }
+}
+
+export function createEvidence(host: Host, serviceRoot: string): EvidenceModel {
+  return new EvidenceModel(host, serviceRoot);
+}

@@ -1,0 +1,145 @@
+// The evidence lookup: a fixed header (title bar, search bar, count line) over the list
+// of organisations, each number a control that dials it.
+import { Component } from 'preact';
+import { useMemo } from 'preact/hooks';
+import { EvidenceSearch } from '../../components/evidence-search/evidence-search';
+import { NavBar } from '../../components/nav-bar/nav-bar';
+import { NetworkError } from '../../components/network-error/network-error';
+import { dialableNumber } from '../../host/phone-number';
+import type { OrganizationEntry } from '../../service/records';
+import phoneUrl from '../../static/phone.svg';
+import { useModelData } from '../use-model';
+import { createBottomDetector } from './bottom-detector';
+import type { EvidenceModel } from './model';
+import './evidence.css';
+
+// Referenced by address rather than imported: an import shared with the feeds' lists would
+// become a chunk of its own, one more file for the first screen to load.
+const noResultUrl = new URL('../../static/no-result.svg', import.meta.url).href;
+
+export function EvidenceView({ model }: { model: EvidenceModel }) {
+  const data = useModelData(model);
+  const detect = useMemo(
+    () =>
+      createBottomDetector(() => {
+        model.loadMore();
+      }),
+    [model],
+  );
+
+  return (
+    <div
+      class="evidence"
+      onScroll={(event) => {
+        detect(event.currentTarget);
+      }}
+    >
+      <div class="evidence__header">
+        <NavBar
+          leftIcon="back"
+          title="取证"
+          onClickLeft={() => {
+            model.back();
+          }}
+        />
+        <EvidenceSearch
+          value={data.keywords}
+          onInput={(text) => {
+            model.setKeywords(text);
+          }}
+          onSearch={(text) => {
+            model.search(text);
+          }}
+        />
+        <p class="evidence__count">{`共${data.infonum}条信息，可输入更详细的省市县区或单位信息查询取证`}</p>
+      </div>
+      <div class="evidence__body" style={{ paddingTop: `${data.paddingTop}px` }}>
+        {data.flag ? (
+          <>
+            {data.evidencebox.map((entry, i) => (
+              <Entry key={i} entry={entry} model={model} />
+            ))}
+            <p class="evidence__footer" aria-live="polite">
+              {data.loadingText}
+            </p>
+          </>
+        ) : (
+          <div class="evidence__empty">
+            <img class="evidence__empty-picture" src={noResultUrl} alt="" aria-hidden="true" />
+            <p class="evidence__empty-text">未查到结果</p>
+          </div>
+        )}
+      </div>
+      <NetworkError
+        isError={data.isError}
+        topVal={data.topVal}
+        onReload={() => {
+          model.reload();
+        }}
+      />
+    </div>
+  );
+}
+
+interface EntryProps {
+  entry: OrganizationEntry;
+  model: EvidenceModel;
+}
+
+function EntryView({ entry, model }: EntryProps) {
+  return (
+    <section class="evidence-entry" aria-label={entry.org_name}>
+      <div class="evidence-entry__row">
+        <span class="evidence-entry__label">名称:</span>
+        <span class="evidence-entry__value">{entry.org_name}</span>
+      </div>
+      <div class="evidence-entry__row">
+        <span class="evidence-entry__label">电话:</span>
+        <span class="evidence-entry__value evidence-entry__phones">
+          {entry.org_phone.map((phone, i) =>
+            dialableNumber(phone) === '' ? (
+              // Nothing in it to dial: shown for what it says, not offered as a control.
+              <span key={i} class="evidence-entry__phone evidence-entry__phone--plain">
+                {phone}
+              </span>
+            ) : (
+              <button
+                key={i}
+                type="button"
+                class="evidence-entry__phone"
+                onClick={() => {
+                  model.callphone(phone);
+                }}
+              >
+                <span class="evidence-entry__number">{phone}</span>
+                <img class="evidence-entry__phone-icon" src={phoneUrl} alt="" aria-hidden="true" />
+              </button>
+            ),
+          )}
+        </span>
+      </div>
+      <div class="evidence-entry__row">
+        <span class="evidence-entry__label">类别:</span>
+        <span class="evidence-entry__value">{entry.org_type}</span>
+      </div>
+      <div class="evidence-entry__row">
+        <span class="evidence-entry__label">地址:</span>
+        <span class="evidence-entry__value">{entry.org_addr}</span>
+      </div>
+    </section>
+  );
+}
+
+/**
+ * Entries never change once listed, so an appended page draws only its own. A local
+ * class rather than the shared `pure`: importing that would split it out of the feeds'
+ * chunk into one more file for the first screen.
+ */
+class Entry extends Component<EntryProps> {
+  override shouldComponentUpdate(next: EntryProps): boolean {
+    return next.entry !== this.props.entry || next.model !== this.props.model;
+  }
+  override render() {
+    return <EntryView {...this.props} />;
+  }
+}

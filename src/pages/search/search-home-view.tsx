@@ -1,0 +1,108 @@
+import { LoadingOverlay } from '../../components/loading-overlay/loading-overlay';
+import { NavBar } from '../../components/nav-bar/nav-bar';
+import { NetworkError } from '../../components/network-error/network-error';
+import { SearchBar } from '../../components/search-bar/search-bar';
+import trashUrl from '../../static/trash.svg';
+import { useModelData } from '../use-model';
+import type { SearchHomeModel } from './search-home-model';
+import './search-home.css';
+
+export function SearchHomeView({ model }: { model: SearchHomeModel }) {
+  const data = useModelData(model);
+  return (
+    <div class="search-home">
+      <NavBar
+        fixed
+        statusBar
+        leftIcon="back"
+        shadow="false"
+        title="搜索"
+        onClickLeft={() => {
+          model.goback();
+        }}
+      />
+      <div class="search-home__body" style={{ paddingTop: `${data.paddingTop}px` }}>
+        <SearchBar
+          // The bar reads its focus request once; it is made again when the network answer changes it.
+          key={String(data.isFocus)}
+          isfocus={data.isFocus}
+          placeholder="你想找什么线索"
+          radius="4"
+          searchBtnText={data.inputClearValue === '' ? '取消' : '搜索'}
+          value={data.inputClearValue}
+          onInput={(text) => {
+            model.setData({ inputClearValue: text });
+            model.bindInput(text);
+          }}
+          onSearch={() => {
+            model.goSearch();
+          }}
+        />
+        {data.historyList.length > 0 && (
+          <section class="search-home__section" aria-labelledby="search-history-heading">
+            <div class="search-home__heading-row">
+              <h2 id="search-history-heading" class="search-home__heading">
+                历史记录
+              </h2>
+              <button
+                type="button"
+                class="search-home__clear"
+                aria-label="清空历史记录"
+                onClick={() => {
+                  model.clearHistory();
+                }}
+              >
+                <img src={trashUrl} alt="" />
+              </button>
+            </div>
+            <ul class="search-home__history">
+              {data.historyList.map((word, i) => (
+                <li key={`${i}-${word}`}>
+                  <button
+                    type="button"
+                    class="search-home__word"
+                    onClick={() => {
+                      model.setValue(word);
+                    }}
+                  >
+                    {word}
+                  </button>
+                </li>
+              ))}
+            </ul>
+          </section>
+        )}
+        <section class="search-home__section" aria-labelledby="search-hot-heading">
+          <h2 id="search-hot-heading" class="search-home__heading search-home__heading--hot">
+            热门搜索
+          </h2>
+          <ul class="search-home__hot">
+            {data.hotSearchList.map((word, i) => (
+              <li key={`${i}-${word}`}>
+                <button
+                  type="button"
+                  class="search-home__hot-word"
+                  onClick={() => {
+                    model.setValue(word);
+                  }}
+                >
+                  {word}
+                </button>
+              </li>
+            ))}
+          </ul>
+        </section>
+      </div>
+      <LoadingOverlay isLoading={data.isLoading} />
+      {data.isError && (
+        <NetworkError
+          isError
+          topVal={data.topVal}
+          onReload={() => {
+            model.reload();
+          }}
+        />
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,151 @@
+import { CategoryPages } from '../../components/category-pages/category-pages';
+import { NavBar } from '../../components/nav-bar/nav-bar';
+import { NetworkError } from '../../components/network-error/network-error';
+import { SearchBar } from '../../components/search-bar/search-bar';
+import { SearchList } from '../../components/search-list/search-list';
+import pinUrl from '../../static/location.svg';
+import sortUrl from '../../static/sort.svg';
+import { loadSelectCity } from '../lazy-parts';
+import { useLazy } from '../use-lazy';
+import { useModelData } from '../use-model';
+import type { SearchResultsModel, SortKind } from './search-results-model';
+import './search-results.css';
+
+const SORT_ENTRIES: ReadonlyArray<readonly [SortKind, string]> = [
+  ['new', '最新'],
+  ['hot', '最热'],
+];
+
+export function SearchResultsView({ model }: { model: SearchResultsModel }) {
+  const data = useModelData(model);
+  const SelectCity = useLazy(loadSelectCity, data.showCity);
+  const summary = (
+    <div class="search-summary">
+      <p class="search-summary__count">共{data.totalCount}条搜索结果</p>
+      <div class="search-summary__choosers">
+        <button
+          type="button"
+          class="search-summary__chooser"
+          aria-label={`地区：${data.showCityText}`}
+          onClick={() => {
+            model.facusLoaction();
+          }}
+        >
+          <img src={pinUrl} alt="" />
+          {data.showCityText}
+        </button>
+        <button
+          type="button"
+          class="search-summary__chooser"
+          aria-label={`排序：${data.newText}`}
+          aria-expanded={data.isChooseing}
+          onClick={() => {
+            model.chooseSort();
+          }}
+        >
+          <img src={sortUrl} alt="" />
+          {data.newText}
+        </button>
+        {data.isChooseing && (
+          <div class="search-summary__menu" role="menu" aria-label="排序">
+            {SORT_ENTRIES.map(([sort, label]) => (
+              <button
+                type="button"
+                role="menuitemradio"
+                key={sort}
+                aria-checked={data.currentSort === sort}
+                class={data.currentSort === sort ? 'search-summary__sort search-summary__sort--current' : 'search-summary__sort'}
+                onClick={() => {
+                  model.chooseSortBtn(sort);
+                }}
+              >
+                {label}
+              </button>
+            ))}
+          </div>
+        )}
+      </div>
+      {data.isChooseing && (
+        <div
+          class="search-summary__mask"
+          aria-hidden="true"
+          onClick={() => {
+            model.hideType();
+          }}
+        />
+      )}
+    </div>
+  );
+  return (
+    <div class="search-results">
+      <NavBar
+        title="搜索"
+        leftIcon="back"
+        isFacus={false}
+        leftText=" "
+        rightText=" "
+        onClickLeft={() => {
+          model.goBack();
+        }}
+      />
+      <SearchBar
+        radius="4"
+        searchBtnText="搜索"
+        show
+        value={data.searchValue}
+        onInput={(text) => {
+          model.setSearchValue(text);
+        }}
+        onSearch={(text) => {
+          model.search(text);
+        }}
+      />
+      <CategoryPages
+        tabBars={data.tabBars}
+        newsList={data.newsList}
+        tabIndex={data.tabIndex}
+        scrollLeft={data.scrollLeft}
+        scrollTop={data.scrollTop}
+        noData={data.noData}
+        loadingText={data.loadingText}
+        Cell={SearchList}
+        belowStrip={summary}
+        onTapTab={(position) => {
+          model.tapTab(position);
+        }}
+        onPageChange={(event) => {
+          model.tapTab(event);
+        }}
+        onLoadMore={(position) => {
+          model.loadMore(position);
+        }}
+        onCellClick={(event) => {
+          model.goDetail(event);
+        }}
+        onCellObtain={(event) => {
+          model.obtain(event);
+        }}
+      />
+      {data.showCity && SelectCity && (
+        <SelectCity
+          cityList={data.cityList}
+          currentCity={data.currentCity}
+          paddingTop={data.paddingTop}
+          onSelect={(region) => {
+            model.onSelect(region);
+          }}
+          onClickLeft={() => {
+            model.closeCity();
+          }}
+        />
+      )}
+      <NetworkError
+        isError={data.isError}
+        topVal={data.topVal}
+        onReload={() => {
+          model.reload();
+        }}
+      />
+    </div>
+  );
+}

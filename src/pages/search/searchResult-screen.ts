@@ -1,3 +1,0 @@
-import { placeholderScreen } from '../placeholder-page';
-
-export const screen = placeholderScreen('pages/search/searchResult');
