@@ -9,7 +9,7 @@ import { APP_DESCRIPTION, APP_NAME } from './src/app/about';
  * the same code would arrive as half a dozen small files, each compressed on its own.
  */
 const FIRST_SCREEN =
-  /\/src\/(app\/(config|device-fields|reload|routes|screen-model|share-titles|storage-keys)|feed|service\/(event-service|query|regions|replies)|pages\/(index|hot|feed-tab-view|use-model|use-lazy|lazy-parts)|components\/(category-pages|nav-bar|icon|status-bar|network-error|media-list|event-cell|pure))[/.]/;
+  /\/src\/(app\/(config|device-fields|reload|routes|screen-model|share-titles|storage-keys)|feed|service\/(event-service|query|regions|replies)|pages\/(index|hot|feed-tab-view|category-feed-body|use-model|use-lazy|lazy-parts)|components\/(category-pages|nav-bar|icon|status-bar|network-error|media-list|event-cell|pure))[/.]/;
 
 /** The page may run only its own scripts and talk only to its own origin and the event service. */
 function contentSecurityPolicy(serviceOrigin: string): Plugin {

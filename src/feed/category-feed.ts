@@ -1,7 +1,7 @@
 // The one list scheme of the screens that list events by category: a category strip
 // from the service, one lazily loaded list per category, pages of 20 asked at the
 // end of a list, and one persistent query that the region mapping rewrites in place.
-import { probeOffline } from '../app/device-fields';
+import { NAV_BAR_HEIGHT, probeMetrics, probeOffline } from '../app/device-fields';
 import { ScreenModel } from '../app/screen-model';
 import { buildRoute } from '../app/routes';
 import { STORAGE_KEYS } from '../app/storage-keys';
@@ -140,6 +140,19 @@ export class CategoryFeed<D extends FeedData = FeedData> extends ScreenModel<D> 
   protected probeNetwork(): void {
     void probeOffline(this.host.device).then((offline) => {
       if (offline !== undefined) this.patch({ isError: offline });
+    });
+  }
+
+  /** Sets the offsets below the title bar and the screen width from the device metrics. */
+  protected probeLayout(): void {
+    void probeMetrics(this.host.device).then((metrics) => {
+      if (metrics === undefined) return;
+      this.patch({
+        topVal: metrics.statusBarHeight + NAV_BAR_HEIGHT,
+        // The region picker's grid starts 10 px below the title bar.
+        paddingTop: metrics.statusBarHeight + NAV_BAR_HEIGHT + 10,
+        screenWidth: metrics.screenWidth,
+      });
     });
   }
 

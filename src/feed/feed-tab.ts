@@ -1,6 +1,5 @@
 // The two feed tabs: the category feed plus the tab's own show rule and the region
 // it shares with the other feed tab through storage.
-import { NAV_BAR_HEIGHT, probeMetrics } from '../app/device-fields';
 import { reloadScreen } from '../app/reload';
 import { STORAGE_KEYS } from '../app/storage-keys';
 import type { Host, RouteParams } from '../host/host';
@@ -75,14 +74,7 @@ export class FeedTab extends CategoryFeed {
 
   override onShow(): void {
     this.probeNetwork();
-    void probeMetrics(this.host.device).then((metrics) => {
-      if (metrics === undefined) return;
-      this.setData({
-        topVal: metrics.statusBarHeight + NAV_BAR_HEIGHT,
-        paddingTop: metrics.statusBarHeight + NAV_BAR_HEIGHT + 10,
-        screenWidth: metrics.screenWidth,
-      });
-    });
+    this.probeLayout();
     this.host.storage.remove(STORAGE_KEYS.searchUrlL).catch(() => undefined);
     this.host.storage.set(STORAGE_KEYS.searchUrlR, this.tab.url).catch(() => undefined);
     void this.storedRegion().then((region) => {

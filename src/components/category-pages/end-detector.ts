@@ -8,13 +8,13 @@ export interface ScrollBox {
 }
 
 /**
- * Reports a list's arrival within END_DISTANCE of its end once per arrival:
+ * Reports a list's arrival within `distance` px of its end once per arrival:
  * scrolling on while there does not report again; leaving and coming back does.
  */
-export function createEndDetector(onEnd: () => void): (box: ScrollBox) => void {
+export function createEndDetector(onEnd: () => void, distance = END_DISTANCE): (box: ScrollBox) => void {
   let atEnd = false;
   return (box) => {
-    const near = box.scrollHeight - box.scrollTop - box.clientHeight <= END_DISTANCE;
+    const near = box.scrollHeight - box.scrollTop - box.clientHeight <= distance;
     if (near && !atEnd) onEnd();
     atEnd = near;
   };

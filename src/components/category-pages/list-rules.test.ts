@@ -22,6 +22,15 @@ describe('end of a list', () => {
     at(2350, 3000);
     expect(ends).toBe(3);
   });
+
+  it('takes another distance', () => {
+    let ends = 0;
+    const scrolled = createEndDetector(() => (ends += 1), 50);
+    scrolled({ scrollTop: 1349, scrollHeight: 2000, clientHeight: 600 });
+    expect(ends).toBe(0);
+    scrolled({ scrollTop: 1350, scrollHeight: 2000, clientHeight: 600 });
+    expect(ends).toBe(1);
+  });
 });
 
 describe('swipe between category pages', () => {

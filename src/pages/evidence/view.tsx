@@ -9,7 +9,7 @@ import { dialableNumber } from '../../host/phone-number';
 import type { OrganizationEntry } from '../../service/records';
 import phoneUrl from '../../static/phone.svg';
 import { useModelData } from '../use-model';
-import { createBottomDetector } from './bottom-detector';
+import { createEndDetector } from '../../components/category-pages/end-detector';
 import type { EvidenceModel } from './model';
 import './evidence.css';
 
@@ -17,13 +17,16 @@ import './evidence.css';
 // become a chunk of its own, one more file for the first screen to load.
 const noResultUrl = new URL('../../static/no-result.svg', import.meta.url).href;
 
+/** The page counts as scrolled to its bottom this close to it, px. */
+const BOTTOM_DISTANCE = 50;
+
 export function EvidenceView({ model }: { model: EvidenceModel }) {
   const data = useModelData(model);
   const detect = useMemo(
     () =>
-      createBottomDetector(() => {
+      createEndDetector(() => {
         model.loadMore();
-      }),
+      }, BOTTOM_DISTANCE),
     [model],
   );
 

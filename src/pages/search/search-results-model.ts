@@ -1,4 +1,3 @@
-import { NAV_BAR_HEIGHT, probeMetrics } from '../../app/device-fields';
 import { reloadScreen } from '../../app/reload';
 import { paramValue } from '../../app/routes';
 import { saveSearch } from '../../app/search-history';
@@ -60,14 +59,7 @@ export class SearchResultsModel extends CategoryFeed<SearchResultsData> {
 
   override onShow(): void {
     this.probeNetwork();
-    void probeMetrics(this.host.device).then((metrics) => {
-      if (metrics === undefined) return;
-      this.setData({
-        topVal: metrics.statusBarHeight + NAV_BAR_HEIGHT,
-        paddingTop: metrics.statusBarHeight + NAV_BAR_HEIGHT + 10,
-        screenWidth: metrics.screenWidth,
-      });
-    });
+    this.probeLayout();
   }
 
   onShare(): string {

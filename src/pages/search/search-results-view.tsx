@@ -1,12 +1,10 @@
-import { CategoryPages } from '../../components/category-pages/category-pages';
 import { NavBar } from '../../components/nav-bar/nav-bar';
 import { NetworkError } from '../../components/network-error/network-error';
 import { SearchBar } from '../../components/search-bar/search-bar';
 import { SearchList } from '../../components/search-list/search-list';
 import pinUrl from '../../static/location.svg';
 import sortUrl from '../../static/sort.svg';
-import { loadSelectCity } from '../lazy-parts';
-import { useLazy } from '../use-lazy';
+import { CategoryFeedBody } from '../category-feed-body';
 import { useModelData } from '../use-model';
 import type { SearchResultsModel, SortKind } from './search-results-model';
 import './search-results.css';
@@ -18,7 +16,6 @@ const SORT_ENTRIES: ReadonlyArray<readonly [SortKind, string]> = [
 
 export function SearchResultsView({ model }: { model: SearchResultsModel }) {
   const data = useModelData(model);
-  const SelectCity = useLazy(loadSelectCity, data.showCity);
   const summary = (
     <div class="search-summary">
       <p class="search-summary__count">共{data.totalCount}条搜索结果</p>
@@ -100,45 +97,7 @@ export function SearchResultsView({ model }: { model: SearchResultsModel }) {
           model.search(text);
         }}
       />
-      <CategoryPages
-        tabBars={data.tabBars}
-        newsList={data.newsList}
-        tabIndex={data.tabIndex}
-        scrollLeft={data.scrollLeft}
-        scrollTop={data.scrollTop}
-        noData={data.noData}
-        loadingText={data.loadingText}
-        Cell={SearchList}
-        belowStrip={summary}
-        onTapTab={(position) => {
-          model.tapTab(position);
-        }}
-        onPageChange={(event) => {
-          model.tapTab(event);
-        }}
-        onLoadMore={(position) => {
-          model.loadMore(position);
-        }}
-        onCellClick={(event) => {
-          model.goDetail(event);
-        }}
-        onCellObtain={(event) => {
-          model.obtain(event);
-        }}
-      />
-      {data.showCity && SelectCity && (
-        <SelectCity
-          cityList={data.cityList}
-          currentCity={data.currentCity}
-          paddingTop={data.paddingTop}
-          onSelect={(region) => {
-            model.onSelect(region);
-          }}
-          onClickLeft={() => {
-            model.closeCity();
-          }}
-        />
-      )}
+      <CategoryFeedBody model={model} data={data} Cell={SearchList} belowStrip={summary} />
       <NetworkError
         isError={data.isError}
         topVal={data.topVal}

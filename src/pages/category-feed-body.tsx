@@ -1,0 +1,62 @@
+// What every screen listing events by category draws under its title: the strip, the pages
+// of cells and, once opened, the region picker, all bound to the screen's feed model.
+import type { ComponentChildren, ComponentType } from 'preact';
+import { CategoryPages, type CellProps } from '../components/category-pages/category-pages';
+import type { CategoryFeed, FeedData } from '../feed/category-feed';
+import type { EventSummary } from '../service/records';
+import { loadSelectCity } from './lazy-parts';
+import { useLazy } from './use-lazy';
+
+interface CategoryFeedBodyProps<D extends FeedData> {
+  model: CategoryFeed<D>;
+  data: D;
+  Cell: ComponentType<CellProps<EventSummary>>;
+  belowStrip?: ComponentChildren;
+}
+
+export function CategoryFeedBody<D extends FeedData>({ model, data, Cell, belowStrip }: CategoryFeedBodyProps<D>) {
+  const SelectCity = useLazy(loadSelectCity, data.showCity);
+  return (
+    <>
+      <CategoryPages
+        tabBars={data.tabBars}
+        newsList={data.newsList}
+        tabIndex={data.tabIndex}
+        scrollLeft={data.scrollLeft}
+        scrollTop={data.scrollTop}
+        noData={data.noData}
+        loadingText={data.loadingText}
+        Cell={Cell}
+        belowStrip={belowStrip}
+        onTapTab={(position) => {
+          model.tapTab(position);
+        }}
+        onPageChange={(event) => {
+          model.tapTab(event);
+        }}
+        onLoadMore={(position) => {
+          model.loadMore(position);
+        }}
+        onCellClick={(event) => {
+          model.goDetail(event);
+        }}
+        onCellObtain={(event) => {
+          model.obtain(event);
+        }}
+      />
+      {data.showCity && SelectCity && (
+        <SelectCity
+          cityList={data.cityList}
+          currentCity={data.currentCity}
+          paddingTop={data.paddingTop}
+          onSelect={(region) => {
+            model.onSelect(region);
+          }}
+          onClickLeft={() => {
+            model.closeCity();
+          }}
+        />
+      )}
+    </>
+  );
+}
