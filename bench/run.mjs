@@ -1,6 +1,9 @@
-// npm run bench: every measure against its budget. Expects a fresh `vite build` in dist/.
+// npm run bench: every measure against its budget. Expects a fresh `vite build` in dist/
+// and the built demo service in build/server/.
 import { APPEND_RATIO_BUDGET, measureAppendCost } from './append-cost.mjs';
 import { measureFirstScreen } from './first-screen-size.mjs';
+import { measureLighthouse } from './lighthouse.mjs';
+import { LOAD_EVENTS, measureServiceLoad } from './service-load.mjs';
 
 const kb = (bytes) => `${(bytes / 1024).toFixed(2)} KB`;
 let failed = false;
@@ -20,5 +23,32 @@ const ratio = long.ms / short.ms;
 const appendOk = ratio <= APPEND_RATIO_BUDGET;
 failed ||= !appendOk;
 console.log(`  ratio ${ratio.toFixed(2)}  budget ${APPEND_RATIO_BUDGET}  ${appendOk ? 'within' : 'OVER'}`);
+
+const load = await measureServiceLoad();
+console.log(`\nDemo service, home_search with keywords over ${LOAD_EVENTS.toLocaleString('en')} events (autocannon, 50 connections, loopback):`);
+console.log(`  ${Math.round(load.requestsPerSecond)} requests/s, ${load.total} requests to ${load.distinct} distinct URLs (${load.withRows} of them with rows)`);
+console.log(`  latency p50 ${load.p50} ms, p99 ${load.p99} ms, max ${load.max} ms`);
+console.log(`  errors ${load.errors}, timeouts ${load.timeouts}, non-2xx ${load.non2xx}, wrong answers ${load.badAnswers}`);
+const cpu = (share) => (share === undefined ? 'n/a' : `${Math.round(share * 100)}%`);
+console.log(`  CPU of one core: service ${cpu(load.serverCpu)}, load generator ${cpu(load.clientCpu)}`);
+const loadOk = load.p99 <= load.budget && load.errors === 0 && load.timeouts === 0 && load.non2xx === 0 && load.badAnswers === 0;
+failed ||= !loadOk;
+console.log(`  p99 ${load.p99} ms  budget ${load.budget} ms with zero errors  ${loadOk ? 'within' : 'OVER'}`);
+
+const lh = await measureLighthouse();
+console.log(`\nLighthouse ${lh.lighthouse}, mobile preset, ${lh.url}:`);
+console.log(`  ${lh.metrics.map((m) => `${m.id} ${m.shown}`).join(', ')}`);
+for (const category of lh.categories) {
+  const ok = category.score >= category.budget;
+  failed ||= !ok;
+  console.log(`  ${category.title.padEnd(16)} ${String(category.score).padStart(3)}  budget ${category.budget}  ${ok ? 'within' : 'UNDER'}`);
+  if (ok) continue;
+  for (const audit of category.failing) {
+    console.log(`    ${audit.id}: ${audit.title}${audit.shown ? ` (${audit.shown})` : ''}`);
+    for (const c of audit.culprits) console.log(`      ${c.what}${c.count > 1 ? ` ×${c.count}` : ''}${c.why ? ` — ${c.why}` : ''}`);
+  }
+}
+for (const warning of lh.warnings) console.log(`  warning: ${warning}`);
+for (const audit of lh.broken) console.log(`  audit not run: ${audit.id} — ${audit.message}`);
 
 process.exitCode = failed ? 1 : 0;

@@ -4,6 +4,7 @@
 
 import type { Statement } from 'better-sqlite3';
 import type { DB } from './db.js';
+import { EventColumns, type Hits } from './event-columns.js';
 import type { EventRecord } from './seed.js';
 import { charTokens, codePointLength, ftsPhrase, likeContains } from './text.js';
 import type { EventFilter, EventSearch, OrgSearch } from './validate.js';
@@ -49,10 +50,14 @@ type Params = Record<string, string | number>;
 /** The trigram tokenizer cannot match fewer than three characters. */
 const TRIGRAM = 3;
 
-/** A bounded map that forgets the least recently used entry. */
+/** A bounded map that forgets the least recently used entries once their total weight passes the limit. */
 class Lru<V> {
   private readonly map = new Map<string, V>();
-  constructor(private readonly limit: number) {}
+  private total = 0;
+  constructor(
+    private readonly limit: number,
+    private readonly weigh: (value: V) => number = () => 1,
+  ) {}
 
   get(key: string): V | undefined {
     const value = this.map.get(key);
@@ -64,12 +69,22 @@ class Lru<V> {
   }
 
   set(key: string, value: V): void {
-    this.map.delete(key);
+    this.forget(key);
     this.map.set(key, value);
-    if (this.map.size > this.limit) {
+    this.total += this.weigh(value);
+    // The newest entry stays even when it alone is over the limit.
+    while (this.total > this.limit && this.map.size > 1) {
       const oldest = this.map.keys().next();
-      if (oldest.done !== true) this.map.delete(oldest.value);
+      if (oldest.done === true) break;
+      this.forget(oldest.value);
     }
+  }
+
+  private forget(key: string): void {
+    const value = this.map.get(key);
+    if (value === undefined) return;
+    this.map.delete(key);
+    this.total -= this.weigh(value);
   }
 }
 
@@ -117,14 +132,33 @@ const ORDER_BY = {
   hottest: 'ORDER BY heat DESC, rid DESC',
 } as const;
 
+export interface QueryOptions {
+  /**
+   * Keyword searches filter and order in memory up to this many events; above
+   * it, SQL does all of it (the columns take about 50 bytes per event).
+   */
+  columnsUpTo?: number;
+}
+
+/** Matched positions kept for recent keywords, in both orders together (4 bytes each). */
+const HIT_POSITIONS_KEPT = 4_000_000;
+
 export class Queries {
   private readonly statements = new Map<string, Statement>();
   // The data never change while the service runs, so results can be kept:
-  // counts per filter (shared by all pages and both orders), and whole pages.
+  // counts per filter (shared by all pages and both orders), whole pages, and
+  // where each recent keyword's matches stand in the event columns.
   private readonly counts = new Lru<number>(5_000);
   private readonly pages = new Lru<Page<EventRow>>(2_000);
+  private readonly hits = new Lru<Hits>(HIT_POSITIONS_KEPT, (h) => h.newest.length + h.hottest.length);
+  private readonly columns: EventColumns | undefined;
 
-  constructor(private readonly db: DB) {}
+  constructor(
+    private readonly db: DB,
+    options: QueryOptions = {},
+  ) {
+    this.columns = EventColumns.load(db, options.columnsUpTo ?? 1_000_000);
+  }
 
   private statement(key: string, sql: () => string): Statement {
     let stmt = this.statements.get(key);
@@ -176,6 +210,35 @@ export class Queries {
     const cacheKey = JSON.stringify([search.order, search.offset, search.limit, filter.tid, filter.province, filter.location, filter.keyword]);
     const cached = this.pages.get(cacheKey);
     if (cached !== undefined) return cached;
+    const page =
+      filter.keyword !== undefined && this.columns !== undefined
+        ? this.searchInColumns(this.columns, search, filter.keyword)
+        : this.searchInSql(search);
+    this.pages.set(cacheKey, page);
+    return page;
+  }
+
+  private searchInColumns(columns: EventColumns, search: EventSearch, keyword: string): Page<EventRow> {
+    const { rids, count } = columns.page(this.keywordHits(columns, keyword), search.filter, search.order, search.offset, search.limit);
+    const byRid = this.statement('event', () => 'SELECT rid, tid, type, title, time, province, prefecture FROM events WHERE rid = ?');
+    return { rows: rids.map((rid) => byRid.get(rid) as EventRow), count };
+  }
+
+  /** Where a keyword's matches stand in each order; the text index is asked once per keyword. */
+  private keywordHits(columns: EventColumns, keyword: string): Hits {
+    const { table, match } = keywordMatch(keyword);
+    const key = `${table}:${match}`;
+    let hits = this.hits.get(key);
+    if (hits === undefined) {
+      const stmt = this.statement(`hits:${table}`, () => `SELECT rowid FROM ${table} WHERE ${table} MATCH ?`);
+      hits = columns.hits(stmt.pluck().all(match) as number[]);
+      this.hits.set(key, hits);
+    }
+    return hits;
+  }
+
+  private searchInSql(search: EventSearch): Page<EventRow> {
+    const { filter } = search;
     const count = this.countEvents(filter);
     let rows: EventRow[] = [];
     if (search.offset < count) {
@@ -186,9 +249,7 @@ export class Queries {
       );
       rows = stmt.all({ ...where.params, limit: search.limit, offset: search.offset }) as EventRow[];
     }
-    const page = { rows, count };
-    this.pages.set(cacheKey, page);
-    return page;
+    return { rows, count };
   }
 
   report(rid: number): ReportRow | undefined {

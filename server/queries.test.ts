@@ -1,0 +1,57 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createDatabase, type DB } from './db.js';
+import { Queries } from './queries.js';
+import type { EventFilter, EventOrder } from './validate.js';
+
+// Keyword searches run through the in-memory columns when the data set is small
+// enough and through SQL alone otherwise; both must give the same pages.
+
+let db: DB;
+beforeAll(() => {
+  db = createDatabase(':memory:', { events: 3_000 }).db;
+});
+afterAll(() => {
+  db.close();
+});
+
+const KEYWORDS = ['雨', '地', '暴雨', '地震', '北京市', '交通事故', 'Q&A', '暴雨 多条', '海啸'];
+const FILTERS: Omit<EventFilter, 'keyword'>[] = [
+  {},
+  { tid: 5 },
+  { tid: 99 },
+  { province: '广东省' },
+  { province: '日本' },
+  { province: '无此省' },
+  { location: 1 },
+  { location: 2 },
+  { tid: 2, province: '北京市', location: 1 },
+];
+const ORDERS: EventOrder[] = ['newest', 'hottest'];
+
+describe('keyword search in memory', () => {
+  it('gives the same pages and counts as SQL alone', () => {
+    const inMemory = new Queries(db);
+    const inSql = new Queries(db, { columnsUpTo: 0 });
+    let pagesWithRows = 0;
+    for (const keyword of KEYWORDS) {
+      for (const filter of FILTERS) {
+        for (const order of ORDERS) {
+          for (const [offset, limit] of [[0, 20], [20, 20], [7, 7], [100_000, 20]] as const) {
+            const search = { order, offset, limit, filter: { ...filter, keyword } };
+            const expected = inSql.searchEvents(search);
+            expect(inMemory.searchEvents(search), JSON.stringify(search)).toEqual(expected);
+            if (expected.rows.length > 0) pagesWithRows++;
+          }
+        }
+      }
+    }
+    // Most combinations find something, so the comparison is not between empty pages.
+    expect(pagesWithRows).toBeGreaterThan(100);
+  });
+
+  it('falls back to SQL above the size limit', () => {
+    const small = new Queries(db, { columnsUpTo: 2_999 });
+    const search = { order: 'hottest' as const, offset: 0, limit: 20, filter: { keyword: '地震', location: 1 as const } };
+    expect(small.searchEvents(search)).toEqual(new Queries(db).searchEvents(search));
+  });
+});
