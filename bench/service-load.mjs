@@ -2,6 +2,8 @@
 import { readFileSync } from 'node:fs';
 import autocannon from 'autocannon';
 import { startDemoService } from './demo-service.mjs';
+// The server's own generator (built by `npm run bench`), so every run asks the same requests in the same order.
+import { mulberry32 } from '../build/server/server/seed.js';
 
 export const LOAD_P99_BUDGET_MS = 25;
 export const LOAD_EVENTS = 100_000;
@@ -19,17 +21,6 @@ const KEYWORDS = [
 ];
 const PROVINCES = ['广东省', '四川省', '北京市', '浙江省', '江苏省', '上海市', '湖北省', '山东省', '河南省', '云南省'];
 
-/** mulberry32, so every run asks the same requests in the same order. */
-function random(seed) {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 function weighted(rnd, items) {
   const total = items.reduce((sum, [, w]) => sum + w, 0);
@@ -43,7 +34,7 @@ function weighted(rnd, items) {
 
 /** Search requests as the app sends them: mostly first pages, newest first, some narrowed by region or category. */
 export function searchPaths(count, seed = 1) {
-  const rnd = random(seed);
+  const rnd = mulberry32(seed);
   const paths = [];
   for (let i = 0; i < count; i++) {
     const params = new URLSearchParams();
