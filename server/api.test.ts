@@ -6,7 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer } from './app.js';
 import { createDatabase, type DB } from './db.js';
-import type { EventRow } from './queries.js';
+import type { EventRow, ReportRow } from './queries.js';
 import { COUNTRIES } from './regions.js';
 
 // The whole suite talks to one real listening server over HTTP, backed by a
@@ -74,25 +74,9 @@ async function data<P extends keyof Endpoints>(path: P, params: Record<string, s
   return { data: body.data as Endpoints[P], count: body.count };
 }
 
-interface ApiEvent {
-  rid: number;
-  tid: number;
-  type: number;
-  title: string;
-  time: string;
-  province: string | null;
-  prefecture: string | null;
-}
-
-interface ApiReport {
-  rid: number;
-  title: string;
-  time: string;
-  province: string | null;
-  prefecture: string | null;
-  content: string;
-  weibo: { content: string }[];
-}
+// What the endpoints send, as the queries type it.
+type ApiEvent = EventRow;
+type ApiReport = ReportRow;
 
 type ApiOrg = Omit<DbOrg, 'id'>;
 

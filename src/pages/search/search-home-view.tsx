@@ -9,6 +9,9 @@ import './search-home.css';
 
 export function SearchHomeView({ model }: { model: SearchHomeModel }) {
   const data = useModelData(model);
+  const pick = (word: string) => {
+    model.setValue(word);
+  };
   return (
     <div class="search-home">
       <NavBar
@@ -55,42 +58,14 @@ export function SearchHomeView({ model }: { model: SearchHomeModel }) {
                 <img src={trashUrl} alt="" />
               </button>
             </div>
-            <ul class="search-home__history">
-              {data.historyList.map((word, i) => (
-                <li key={`${i}-${word}`}>
-                  <button
-                    type="button"
-                    class="search-home__word"
-                    onClick={() => {
-                      model.setValue(word);
-                    }}
-                  >
-                    {word}
-                  </button>
-                </li>
-              ))}
-            </ul>
+            <WordList listClass="search-home__history" wordClass="search-home__word" words={data.historyList} onPick={pick} />
           </section>
         )}
         <section class="search-home__section" aria-labelledby="search-hot-heading">
           <h2 id="search-hot-heading" class="search-home__heading search-home__heading--hot">
             热门搜索
           </h2>
-          <ul class="search-home__hot">
-            {data.hotSearchList.map((word, i) => (
-              <li key={`${i}-${word}`}>
-                <button
-                  type="button"
-                  class="search-home__hot-word"
-                  onClick={() => {
-                    model.setValue(word);
-                  }}
-                >
-                  {word}
-                </button>
-              </li>
-            ))}
-          </ul>
+          <WordList listClass="search-home__hot" wordClass="search-home__hot-word" words={data.hotSearchList} onPick={pick} />
         </section>
       </div>
       <LoadingOverlay isLoading={data.isLoading} />
@@ -104,5 +79,26 @@ export function SearchHomeView({ model }: { model: SearchHomeModel }) {
         />
       )}
     </div>
+  );
+}
+
+/** Tappable search words; a tap searches the word exactly as listed. */
+function WordList(props: { listClass: string; wordClass: string; words: string[]; onPick: (word: string) => void }) {
+  return (
+    <ul class={props.listClass}>
+      {props.words.map((word, i) => (
+        <li key={`${i}-${word}`}>
+          <button
+            type="button"
+            class={props.wordClass}
+            onClick={() => {
+              props.onPick(word);
+            }}
+          >
+            {word}
+          </button>
+        </li>
+      ))}
+    </ul>
   );
 }
