@@ -21,7 +21,8 @@ function chromiumPath(): string {
   throw new Error('No Chromium found on PATH. Install it (apt-get install chromium) or set CHROMIUM_PATH to its executable.');
 }
 
-const PORT = 8199;
+// E2E_PORT lets several checkouts run their browser tests side by side.
+const PORT = Number(process.env.E2E_PORT ?? 8199);
 const BASE_URL = `http://127.0.0.1:${PORT}`;
 
 export default defineConfig({
