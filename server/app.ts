@@ -3,7 +3,7 @@ import { join, relative, sep } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 import type { DB } from './db.js';
-import { Queries } from './queries.js';
+import { inlineQueries, type QueryService } from './query-pool.js';
 import { InputError, parseEventSearch, parseOrgSearch, parseRid, type Query } from './validate.js';
 
 export interface ServerOptions {
@@ -12,6 +12,8 @@ export interface ServerOptions {
   staticDir?: string;
   /** Pino level; request logs are noise at the default. */
   logLevel?: string;
+  /** Where queries run (a worker pool in the service); by default on this thread over `db`. */
+  queries?: QueryService;
 }
 
 export const API_PREFIX = '/apiv2/web';
@@ -37,7 +39,7 @@ const IMMUTABLE = 'public, max-age=31536000, immutable';
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const app = Fastify({ logger: { level: options.logLevel ?? 'warn' } });
-  const queries = new Queries(options.db);
+  const queries = options.queries ?? inlineQueries(options.db);
 
   // The data are public and read-only, and the dev build calls from another origin.
   app.addHook('onSend', (request, reply, payload, done) => {
@@ -58,24 +60,24 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     reply.code(404).send(failure(`no such path: ${request.method} ${request.url.split('?')[0] ?? ''}`)),
   );
 
-  app.get(`${API_PREFIX}/get_type`, () => ok(queries.categories()));
-  app.get(`${API_PREFIX}/get_area`, () => ok(queries.areas()));
-  app.get(`${API_PREFIX}/hot_search`, () => ok(queries.hotWords()));
+  app.get(`${API_PREFIX}/get_type`, async () => ok(await queries.categories()));
+  app.get(`${API_PREFIX}/get_area`, async () => ok(await queries.areas()));
+  app.get(`${API_PREFIX}/hot_search`, async () => ok(await queries.hotWords()));
 
-  app.get(`${API_PREFIX}/home_search`, (request) => {
-    const page = queries.searchEvents(parseEventSearch(query(request)));
+  app.get(`${API_PREFIX}/home_search`, async (request) => {
+    const page = await queries.searchEvents(parseEventSearch(query(request)));
     return ok(page.rows, page.count);
   });
 
-  app.get(`${API_PREFIX}/get_report`, (request) => {
+  app.get(`${API_PREFIX}/get_report`, async (request) => {
     const rid = parseRid(query(request));
-    const report = queries.report(rid);
+    const report = await queries.report(rid);
     if (report === undefined) throw new InputError(`no event with rid ${rid}`, 404);
     return ok(report);
   });
 
-  app.get(`${API_PREFIX}/search_organization`, (request) => {
-    const page = queries.searchOrgs(parseOrgSearch(query(request)));
+  app.get(`${API_PREFIX}/search_organization`, async (request) => {
+    const page = await queries.searchOrgs(parseOrgSearch(query(request)));
     return ok(page.rows, page.count);
   });
 

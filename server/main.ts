@@ -5,6 +5,7 @@ import { resolve } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { buildServer } from './app.js';
 import { openDatabase } from './db.js';
+import { openQueryPool } from './query-pool.js';
 
 function envInt(name: string, fallback: number, min: number, max: number): number {
   const value = process.env[name];
@@ -26,7 +27,8 @@ if (created) {
   console.log(`Generated ${created.events} events and ${created.orgs} organisations in ${(created.ms / 1000).toFixed(1)} s: ${dbPath}`);
 }
 
-const app = await buildServer({ db, staticDir, logLevel: process.env.LOG_LEVEL ?? 'warn' });
+const queries = await openQueryPool(db);
+const app = await buildServer({ db, queries, staticDir, logLevel: process.env.LOG_LEVEL ?? 'warn' });
 await app.listen({ port, host });
 const address = app.server.address() as AddressInfo;
 const shownHost = host === '0.0.0.0' || host === '127.0.0.1' || host === '::' ? 'localhost' : host;
@@ -38,6 +40,7 @@ async function stop(signal: string): Promise<void> {
   stopping = true;
   console.log(`${signal}: stopping`);
   await app.close();
+  await queries.close();
   db.close();
 }
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

@@ -4,7 +4,7 @@
 
 import type { Statement } from 'better-sqlite3';
 import type { DB } from './db.js';
-import { EventColumns, type Hits } from './event-columns.js';
+import { EventColumns, hitsWeight, type Hits } from './event-columns.js';
 import type { EventRecord } from './seed.js';
 import { charTokens, codePointLength, ftsPhrase, likeContains } from './text.js';
 import type { EventFilter, EventSearch, OrgSearch } from './validate.js';
@@ -51,7 +51,7 @@ type Params = Record<string, string | number>;
 const TRIGRAM = 3;
 
 /** A bounded map that forgets the least recently used entries once their total weight passes the limit. */
-class Lru<V> {
+export class Lru<V> {
   private readonly map = new Map<string, V>();
   private total = 0;
   constructor(
@@ -138,10 +138,21 @@ export interface QueryOptions {
    * it, SQL does all of it (the columns take about 50 bytes per event).
    */
   columnsUpTo?: number;
+  /** Columns another thread already read (null: none, SQL does it all); `columnsUpTo` is then not used. */
+  columns?: EventColumns | null;
 }
 
-/** Matched positions kept for recent keywords, in both orders together (4 bytes each). */
+/** Matched positions kept for recent keywords, in both orders together, in 4-byte words. */
 const HIT_POSITIONS_KEPT = 4_000_000;
+
+/** Equal for two searches exactly when they ask for the same page. */
+export function searchKey(search: EventSearch): string {
+  const { filter } = search;
+  return JSON.stringify([search.order, search.offset, search.limit, filter.tid, filter.province, filter.location, filter.keyword]);
+}
+
+/** Whole pages kept, by `searchKey`. */
+export const PAGES_KEPT = 2_000;
 
 export class Queries {
   private readonly statements = new Map<string, Statement>();
@@ -149,15 +160,15 @@ export class Queries {
   // counts per filter (shared by all pages and both orders), whole pages, and
   // where each recent keyword's matches stand in the event columns.
   private readonly counts = new Lru<number>(5_000);
-  private readonly pages = new Lru<Page<EventRow>>(2_000);
-  private readonly hits = new Lru<Hits>(HIT_POSITIONS_KEPT, (h) => h.newest.length + h.hottest.length);
+  private readonly pages = new Lru<Page<EventRow>>(PAGES_KEPT);
+  private readonly hits = new Lru<Hits>(HIT_POSITIONS_KEPT, hitsWeight);
   private readonly columns: EventColumns | undefined;
 
   constructor(
     private readonly db: DB,
     options: QueryOptions = {},
   ) {
-    this.columns = EventColumns.load(db, options.columnsUpTo ?? 1_000_000);
+    this.columns = options.columns !== undefined ? (options.columns ?? undefined) : EventColumns.load(db, options.columnsUpTo ?? 1_000_000);
   }
 
   private statement(key: string, sql: () => string): Statement {
@@ -207,7 +218,7 @@ export class Queries {
 
   searchEvents(search: EventSearch): Page<EventRow> {
     const { filter } = search;
-    const cacheKey = JSON.stringify([search.order, search.offset, search.limit, filter.tid, filter.province, filter.location, filter.keyword]);
+    const cacheKey = searchKey(search);
     const cached = this.pages.get(cacheKey);
     if (cached !== undefined) return cached;
     const page =
@@ -230,8 +241,11 @@ export class Queries {
     const key = `${table}:${match}`;
     let hits = this.hits.get(key);
     if (hits === undefined) {
-      const stmt = this.statement(`hits:${table}`, () => `SELECT rowid FROM ${table} WHERE ${table} MATCH ?`);
-      hits = columns.hits(stmt.pluck().all(match) as number[]);
+      // One JSON text instead of a row per match: for a common one-character
+      // keyword that is most events, and stepping through them row by row costs
+      // more than the text search itself.
+      const stmt = this.statement(`hits:${table}`, () => `SELECT json_group_array(rowid) FROM ${table} WHERE ${table} MATCH ?`);
+      hits = columns.hits(JSON.parse(stmt.pluck().get(match) as string) as number[]);
       this.hits.set(key, hits);
     }
     return hits;

@@ -1,0 +1,125 @@
+// Where queries run. Searches go to a pool of worker threads, each with its own
+// read-only connection, so one slow search (a common one-character keyword over
+// a large data set) no longer holds up every other request, and the machine's
+// cores share the load. The small fixed lookups stay on the main thread: they
+// take microseconds, less than the hand-over to a worker.
+
+import { availableParallelism } from 'node:os';
+import { fileURLToPath } from 'node:url';
+import type { Worker } from 'node:worker_threads';
+import { Piscina } from 'piscina';
+import type { DB } from './db.js';
+import { EventColumns, type SharedColumns } from './event-columns.js';
+import { Lru, PAGES_KEPT, Queries, searchKey, type AreaRow, type CategoryRow, type EventRow, type OrgRow, type Page, type ReportRow } from './queries.js';
+import type { EventSearch, OrgSearch } from './validate.js';
+
+/** The service's queries, wherever they run. */
+export interface QueryService {
+  categories(): Promise<CategoryRow[]>;
+  areas(): Promise<AreaRow[]>;
+  hotWords(): Promise<string[]>;
+  searchEvents(search: EventSearch): Promise<Page<EventRow>>;
+  report(rid: number): Promise<ReportRow | undefined>;
+  searchOrgs(search: OrgSearch): Promise<Page<OrgRow>>;
+  close(): Promise<void>;
+}
+
+/** A pool of query workers. */
+export interface QueryPool extends QueryService {
+  /** The worker threads running now (none when the queries run inline). */
+  workers(): readonly Worker[];
+}
+
+export interface WorkerData {
+  dbPath: string;
+  columns: SharedColumns | null;
+}
+
+export type WorkerTask = { op: 'searchEvents'; search: EventSearch } | { op: 'searchOrgs'; search: OrgSearch };
+
+/** Everything on the calling thread: for tests and databases a worker cannot open (in memory). */
+export function inlineQueries(db: DB): QueryService {
+  const queries = new Queries(db);
+  return {
+    ...lookups(queries),
+    searchEvents: (search) => settle(() => queries.searchEvents(search)),
+    searchOrgs: (search) => settle(() => queries.searchOrgs(search)),
+    close: () => Promise.resolve(),
+  };
+}
+
+/** `run()` as a promise, which rejects when it throws. */
+function settle<T>(run: () => T): Promise<T> {
+  return new Promise((resolve) => {
+    resolve(run());
+  });
+}
+
+/** The small fixed lookups, answered on the calling thread. */
+function lookups(queries: Queries): Pick<QueryService, 'categories' | 'areas' | 'hotWords' | 'report'> {
+  return {
+    categories: () => settle(() => queries.categories()),
+    areas: () => settle(() => queries.areas()),
+    hotWords: () => settle(() => queries.hotWords()),
+    report: (rid) => settle(() => queries.report(rid)),
+  };
+}
+
+export interface PoolOptions {
+  /** Worker threads; by default one per core but one, which is left to the main thread. */
+  threads?: number;
+  /** Keyword searches filter in memory up to this many events (as in Queries). */
+  columnsUpTo?: number;
+  /** The compiled worker module; tests point it at their own build. */
+  workerFile?: string;
+}
+
+export const defaultThreads = (): number => Number(process.env.QUERY_THREADS ?? 0) || Math.max(1, Math.min(availableParallelism() - 1, 8));
+
+/**
+ * A pool over the database file `db` is open on. The columns are read once
+ * here, into shared memory, so a worker starts in milliseconds and at a million
+ * events the pool holds them once (about 50 MB) rather than once per thread.
+ * A worker that dies fails only its own requests (the service answers 500) and
+ * is replaced by the pool.
+ */
+export async function openQueryPool(db: DB, options: PoolOptions = {}): Promise<QueryPool> {
+  if (db.memory) return { ...inlineQueries(db), workers: () => [] };
+  const columns = EventColumns.load(db, options.columnsUpTo ?? 1_000_000) ?? null;
+  const threads = options.threads ?? defaultThreads();
+  const workerData: WorkerData = { dbPath: db.name, columns: columns?.shared() ?? null };
+  const pool = new Piscina<WorkerTask, unknown>({
+    filename: options.workerFile ?? fileURLToPath(new URL('./query-worker.js', import.meta.url)),
+    minThreads: threads,
+    maxThreads: threads,
+    idleTimeout: Infinity,
+    workerData,
+  });
+  // A page asked again is answered here, without the hand-over, whichever worker found it first.
+  const pages = new Lru<Page<EventRow>>(PAGES_KEPT);
+  const service: QueryPool = {
+    ...lookups(new Queries(db, { columns })),
+    async searchEvents(search) {
+      const key = searchKey(search);
+      let page = pages.get(key);
+      if (page === undefined) {
+        page = (await pool.run({ op: 'searchEvents', search } satisfies WorkerTask)) as Page<EventRow>;
+        pages.set(key, page);
+      }
+      return page;
+    },
+    async searchOrgs(search) {
+      return (await pool.run({ op: 'searchOrgs', search } satisfies WorkerTask)) as Page<OrgRow>;
+    },
+    close: () => pool.close(),
+    workers: () => pool.threads,
+  };
+  // A worker that cannot open the database should stop the start-up, not fail every search later.
+  try {
+    await service.searchOrgs({ terms: [], offset: 0, limit: 1 });
+  } catch (error) {
+    await pool.destroy();
+    throw error;
+  }
+  return service;
+}
