@@ -3,7 +3,7 @@
 import { APPEND_RATIO_BUDGET, measureAppendCost } from './append-cost.mjs';
 import { measureFirstScreen } from './first-screen-size.mjs';
 import { measureLighthouse } from './lighthouse.mjs';
-import { LOAD_EVENTS, measureServiceLoad } from './service-load.mjs';
+import { measureServiceLoad, reportServiceLoad } from './service-load.mjs';
 
 const kb = (bytes) => `${(bytes / 1024).toFixed(2)} KB`;
 let failed = false;
@@ -24,16 +24,8 @@ const appendOk = ratio <= APPEND_RATIO_BUDGET;
 failed ||= !appendOk;
 console.log(`  ratio ${ratio.toFixed(2)}  budget ${APPEND_RATIO_BUDGET}  ${appendOk ? 'within' : 'OVER'}`);
 
-const load = await measureServiceLoad();
-console.log(`\nDemo service, home_search with keywords over ${LOAD_EVENTS.toLocaleString('en')} events (autocannon, 50 connections, loopback):`);
-console.log(`  ${Math.round(load.requestsPerSecond)} requests/s, ${load.total} requests to ${load.distinct} distinct URLs (${load.withRows} of them with rows)`);
-console.log(`  latency p50 ${load.p50} ms, p99 ${load.p99} ms, max ${load.max} ms`);
-console.log(`  errors ${load.errors}, timeouts ${load.timeouts}, non-2xx ${load.non2xx}, wrong answers ${load.badAnswers}`);
-const cpu = (share) => (share === undefined ? 'n/a' : `${Math.round(share * 100)}%`);
-console.log(`  CPU of one core: service ${cpu(load.serverCpu)}, load generator ${cpu(load.clientCpu)}`);
-const loadOk = load.p99 <= load.budget && load.errors === 0 && load.timeouts === 0 && load.non2xx === 0 && load.badAnswers === 0;
+const loadOk = reportServiceLoad(await measureServiceLoad());
 failed ||= !loadOk;
-console.log(`  p99 ${load.p99} ms  budget ${load.budget} ms with zero errors  ${loadOk ? 'within' : 'OVER'}`);
 
 const lh = await measureLighthouse();
 console.log(`\nLighthouse ${lh.lighthouse}, mobile preset, ${lh.url}:`);

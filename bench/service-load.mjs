@@ -261,7 +261,7 @@ export async function measureServiceLoad() {
 export function reportServiceLoad(load, log = console.log) {
   let ok = true;
   log(`\nDemo service, home_search with keywords over ${load.events.toLocaleString('en')} events (autocannon, ${CONNECTIONS} connections, loopback):`);
-  const cpu = (share) => (share === undefined ? 'n/a' : `${Math.round(share * 100)}%`);
+  const cpu = (share) => (share === undefined ? 'n/a' : `${share.toFixed(1)} cores`);
   for (const [name, mix, what] of [
     ['long-tail mix', load.longTail, (m) => `${m.distinct} distinct URLs prepared (half of them with ${m.cutKeywords} different keywords cut from titles), ${m.checked} checked (${m.withRows} with rows)`],
     ['cached mix', load.cached, (m) => `${m.distinct} distinct URLs, all checked (${m.withRows} with rows)`],
@@ -269,7 +269,7 @@ export function reportServiceLoad(load, log = console.log) {
     log(`  ${name}: ${Math.round(mix.requestsPerSecond)} requests/s, ${mix.total} requests; ${what(mix)}`);
     log(`    latency p50 ${mix.p50} ms, p99 ${mix.p99} ms, max ${mix.max} ms`);
     log(`    errors ${mix.errors}, timeouts ${mix.timeouts}, non-2xx ${mix.non2xx}, wrong answers ${mix.badAnswers}${mix.overrun > 0 ? `, ${mix.overrun} connections ran out of requests` : ''}`);
-    log(`    CPU in cores: service ${cpu(mix.serverCpu)}, load generator ${cpu(mix.clientCpu)}; service ready in ${mix.startMs} ms`);
+    log(`    CPU: service ${cpu(mix.serverCpu)}, load generator ${cpu(mix.clientCpu)}; service ready in ${mix.startMs} ms`);
     const clean = mix.errors === 0 && mix.timeouts === 0 && mix.non2xx === 0 && mix.badAnswers === 0 && mix.overrun === 0;
     const within = clean && (mix.budget === undefined || mix.p99 <= mix.budget);
     ok &&= within;

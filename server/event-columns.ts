@@ -137,35 +137,43 @@ export class EventColumns {
       ridsAscending: new SharedArrayBuffer(size * F64),
       newOfAscending: new SharedArrayBuffer(size * I32),
     };
-    // The primary key gives the ascending order for free; each row of the two
-    // orders is then placed by a binary search instead of sorting in JavaScript.
+    // Rows come in primary key order, which is a plain sequential read; the two
+    // orders come from their indexes alone (rid only), and each row is placed
+    // by its rid. Reading the columns in the newest order instead would visit
+    // the table once per row at random (seconds at a million events).
     const ascending = new Float64Array(shared.ridsAscending);
-    let a = 0;
-    for (const rid of db.prepare('SELECT rid FROM events ORDER BY rid').pluck().iterate() as IterableIterator<number>) {
-      if (a >= size) throw changed();
-      ascending[a++] = rid;
-    }
-    if (a !== size) throw changed();
-
-    const columns = new EventColumns(shared);
+    const tidOf = new Float64Array(size);
+    const locationOf = new Float64Array(size);
+    const provinceOf = new Int32Array(size);
     const ids = new Map<string | null, number>();
-    let i = 0;
-    const newest = db.prepare('SELECT rid, tid, location, province FROM events ORDER BY time DESC, rid DESC').raw();
-    for (const row of newest.iterate() as IterableIterator<[number, number, number, string | null]>) {
-      const [rid, tid, location, province] = row;
-      const at = columns.ascendingIndex(rid, 0);
-      if (at < 0 || i >= size) throw changed();
-      columns.newOfAscending[at] = i;
-      columns.rid[i] = rid;
-      columns.tid[i] = tid;
-      columns.location[i] = location;
+    let a = 0;
+    const rows = db.prepare('SELECT rid, tid, location, province FROM events ORDER BY rid').raw();
+    for (const [rid, tid, location, province] of rows.iterate() as IterableIterator<[number, number, number, string | null]>) {
+      if (a >= size) throw changed();
+      ascending[a] = rid;
+      tidOf[a] = tid;
+      locationOf[a] = location;
       let id = ids.get(province);
       if (id === undefined) {
         id = ids.size;
         ids.set(province, id);
         shared.provinces.push(province);
       }
-      columns.province[i] = id;
+      provinceOf[a] = id;
+      a++;
+    }
+    if (a !== size) throw changed();
+
+    const columns = new EventColumns(shared);
+    let i = 0;
+    for (const rid of db.prepare('SELECT rid FROM events ORDER BY time DESC, rid DESC').pluck().iterate() as IterableIterator<number>) {
+      const at = columns.ascendingIndex(rid, 0);
+      if (at < 0 || i >= size) throw changed();
+      columns.newOfAscending[at] = i;
+      columns.rid[i] = rid;
+      columns.tid[i] = tidOf[at] ?? 0;
+      columns.location[i] = locationOf[at] ?? 0;
+      columns.province[i] = provinceOf[at] ?? 0;
       i++;
     }
     if (i !== size) throw changed();

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createDatabase, type DB } from './db.js';
 import { Queries } from './queries.js';
+import { charTokens } from './text.js';
 import type { EventFilter, EventOrder } from './validate.js';
 
 // Keyword searches run through the in-memory columns when the data set is small
@@ -28,25 +29,49 @@ const FILTERS: Omit<EventFilter, 'keyword'>[] = [
 ];
 const ORDERS: EventOrder[] = ['newest', 'hottest'];
 
-describe('keyword search in memory', () => {
-  it('gives the same pages and counts as SQL alone', () => {
-    const inMemory = new Queries(db);
-    const inSql = new Queries(db, { columnsUpTo: 0 });
-    let pagesWithRows = 0;
-    for (const keyword of KEYWORDS) {
-      for (const filter of FILTERS) {
-        for (const order of ORDERS) {
-          for (const [offset, limit] of [[0, 20], [20, 20], [7, 7], [100_000, 20]] as const) {
-            const search = { order, offset, limit, filter: { ...filter, keyword } };
-            const expected = inSql.searchEvents(search);
-            expect(inMemory.searchEvents(search), JSON.stringify(search)).toEqual(expected);
-            if (expected.rows.length > 0) pagesWithRows++;
-          }
+/** Every keyword, filter, order and page, through the columns and through SQL alone. */
+function expectSameAsSql(db: DB): void {
+  const inMemory = new Queries(db);
+  const inSql = new Queries(db, { columnsUpTo: 0 });
+  let pagesWithRows = 0;
+  for (const keyword of KEYWORDS) {
+    for (const filter of FILTERS) {
+      for (const order of ORDERS) {
+        for (const [offset, limit] of [[0, 20], [20, 20], [7, 7], [100_000, 20]] as const) {
+          const search = { order, offset, limit, filter: { ...filter, keyword } };
+          const expected = inSql.searchEvents(search);
+          expect(inMemory.searchEvents(search), JSON.stringify(search)).toEqual(expected);
+          if (expected.rows.length > 0) pagesWithRows++;
         }
       }
     }
-    // Most combinations find something, so the comparison is not between empty pages.
-    expect(pagesWithRows).toBeGreaterThan(100);
+  }
+  // Most combinations find something, so the comparison is not between empty pages.
+  expect(pagesWithRows).toBeGreaterThan(100);
+}
+
+describe('keyword search in memory', () => {
+  // The keywords match from none to a fifth of the events, so matches are kept both as positions and as bitmaps.
+  it('gives the same pages and counts as SQL alone', () => {
+    expectSameAsSql(db);
+  });
+
+  it('gives the same pages when the rids are not consecutive', () => {
+    // Generated rids are consecutive, which the columns use as a shortcut; one far-off event ends it.
+    const gappy = createDatabase(':memory:', { events: 3_000 }).db;
+    try {
+      const title = '北京市暴雨地震交通事故';
+      gappy
+        .prepare("INSERT INTO events (rid, tid, type, title, time, province, prefecture, location, heat) VALUES (9000000, 1, 1, ?, '2026-12-20 12:00:00', '北京市', NULL, 1, 99999)")
+        .run(title);
+      gappy.prepare('INSERT INTO event_fts (rowid, title, body) VALUES (9000000, ?, ?)').run(title, '');
+      gappy.prepare('INSERT INTO event_chars (rowid, title, body) VALUES (9000000, ?, ?)').run(charTokens(title), '');
+      expectSameAsSql(gappy);
+      const first = new Queries(gappy).searchEvents({ order: 'hottest', offset: 0, limit: 1, filter: { keyword: '暴雨' } });
+      expect(first.rows[0]?.rid).toBe(9_000_000);
+    } finally {
+      gappy.close();
+    }
   });
 
   it('falls back to SQL above the size limit', () => {
