@@ -18,5 +18,7 @@ export default function run(task: WorkerTask): unknown {
       return queries.searchEvents(task.search);
     case 'searchOrgs':
       return queries.searchOrgs(task.search);
+    case 'report':
+      return queries.report(task.rid);
   }
 }
