@@ -27,18 +27,26 @@ export type Hits =
 /** Above one match in this many events, matches are kept as bitmaps. */
 const BITS_ABOVE_ONE_IN = 32;
 
+/** One order's columns, indexed by position in that order. */
+interface OrderColumns {
+  rid: Float64Array;
+  tid: Float64Array;
+  location: Float64Array;
+  /** Index into `provinces`. */
+  province: Int32Array;
+  /** Position in this order of each rid in `ridsAscending`. */
+  ofAscending: Int32Array;
+}
+
+type SharedOrder = Record<keyof OrderColumns, SharedArrayBuffer>;
+
 /** What a worker needs to read the columns another thread built. */
 export interface SharedColumns {
   size: number;
   provinces: (string | null)[];
-  rid: SharedArrayBuffer;
-  tid: SharedArrayBuffer;
-  location: SharedArrayBuffer;
-  province: SharedArrayBuffer;
-  hotToNew: SharedArrayBuffer;
-  newToHot: SharedArrayBuffer;
   ridsAscending: SharedArrayBuffer;
-  newOfAscending: SharedArrayBuffer;
+  newest: SharedOrder;
+  hottest: SharedOrder;
 }
 
 const F64 = Float64Array.BYTES_PER_ELEMENT;
@@ -46,6 +54,26 @@ const I32 = Int32Array.BYTES_PER_ELEMENT;
 
 function changed(): Error {
   return new Error('events changed while their columns were read');
+}
+
+function sharedOrder(size: number): SharedOrder {
+  return {
+    rid: new SharedArrayBuffer(size * F64),
+    tid: new SharedArrayBuffer(size * F64),
+    location: new SharedArrayBuffer(size * F64),
+    province: new SharedArrayBuffer(size * I32),
+    ofAscending: new SharedArrayBuffer(size * I32),
+  };
+}
+
+function orderColumns(shared: SharedOrder): OrderColumns {
+  return {
+    rid: new Float64Array(shared.rid),
+    tid: new Float64Array(shared.tid),
+    location: new Float64Array(shared.location),
+    province: new Int32Array(shared.province),
+    ofAscending: new Int32Array(shared.ofAscending),
+  };
 }
 
 /** Calls `visit` with every set bit's index in ascending order until it returns false. */
@@ -60,37 +88,30 @@ function eachBit(words: Uint32Array, visit: (index: number) => boolean): void {
   }
 }
 
+/**
+ * The columns are kept once per order (about 70 bytes per event in all), so
+ * that walking a keyword's matches in either order reads memory front to back:
+ * at a million events, looking each match up at random in the other order's
+ * columns missed the processor caches and cost several times more.
+ */
 export class EventColumns {
-  /** Columns indexed by position in the newest order (time DESC, rid DESC). */
-  private readonly rid: Float64Array;
-  private readonly tid: Float64Array;
-  private readonly location: Float64Array;
-  /** Index into `provinces`. */
-  private readonly province: Int32Array;
-  private readonly provinces: (string | null)[];
+  private readonly newest: OrderColumns;
+  private readonly hottest: OrderColumns;
   private readonly provinceIds = new Map<string | null, number>();
-  /** Newest position of each position in the hottest order (heat DESC, rid DESC), and back. */
-  private readonly hotToNew: Int32Array;
-  private readonly newToHot: Int32Array;
-  /** All rids ascending with their newest position, to place text index rowids. */
+  /** All rids ascending, to place text index rowids. */
   private readonly ridsAscending: Float64Array;
-  private readonly newOfAscending: Int32Array;
   /** The first rid when the rids are consecutive integers (as generated), so a rid is its own index. */
   private readonly firstRid: number | undefined;
   readonly size: number;
+  private readonly shares: SharedColumns;
 
   private constructor(shared: SharedColumns) {
+    this.shares = shared;
     this.size = shared.size;
-    this.rid = new Float64Array(shared.rid);
-    this.tid = new Float64Array(shared.tid);
-    this.location = new Float64Array(shared.location);
-    this.province = new Int32Array(shared.province);
-    this.provinces = shared.provinces;
+    this.newest = orderColumns(shared.newest);
+    this.hottest = orderColumns(shared.hottest);
     shared.provinces.forEach((name, id) => this.provinceIds.set(name, id));
-    this.hotToNew = new Int32Array(shared.hotToNew);
-    this.newToHot = new Int32Array(shared.newToHot);
     this.ridsAscending = new Float64Array(shared.ridsAscending);
-    this.newOfAscending = new Int32Array(shared.newOfAscending);
     const first = this.ridsAscending[0] ?? 0;
     const last = this.ridsAscending[this.size - 1] ?? 0;
     this.firstRid = this.size > 0 && Number.isSafeInteger(first) && last - first === this.size - 1 ? first : undefined;
@@ -99,7 +120,7 @@ export class EventColumns {
   /** The columns, or undefined when there are more than `limit` events (then SQL does it all). */
   static load(db: DB, limit: number): EventColumns | undefined {
     const size = (db.prepare('SELECT count(*) AS n FROM events').get() as { n: number }).n;
-    return size <= limit ? new EventColumns(EventColumns.read(db, size)) : undefined;
+    return size <= limit ? EventColumns.read(db, size) : undefined;
   }
 
   /** Columns over memory that `shared()` of another thread's columns handed over. */
@@ -109,38 +130,21 @@ export class EventColumns {
 
   /** The memory behind these columns, to hand to a worker (shared, not copied). */
   shared(): SharedColumns {
-    const buffer = (array: { buffer: ArrayBufferLike }): SharedArrayBuffer => array.buffer as SharedArrayBuffer;
-    return {
-      size: this.size,
-      provinces: this.provinces,
-      rid: buffer(this.rid),
-      tid: buffer(this.tid),
-      location: buffer(this.location),
-      province: buffer(this.province),
-      hotToNew: buffer(this.hotToNew),
-      newToHot: buffer(this.newToHot),
-      ridsAscending: buffer(this.ridsAscending),
-      newOfAscending: buffer(this.newOfAscending),
-    };
+    return this.shares;
   }
 
-  private static read(db: DB, size: number): SharedColumns {
+  private static read(db: DB, size: number): EventColumns {
     const shared: SharedColumns = {
       size,
       provinces: [],
-      rid: new SharedArrayBuffer(size * F64),
-      tid: new SharedArrayBuffer(size * F64),
-      location: new SharedArrayBuffer(size * F64),
-      province: new SharedArrayBuffer(size * I32),
-      hotToNew: new SharedArrayBuffer(size * I32),
-      newToHot: new SharedArrayBuffer(size * I32),
       ridsAscending: new SharedArrayBuffer(size * F64),
-      newOfAscending: new SharedArrayBuffer(size * I32),
+      newest: sharedOrder(size),
+      hottest: sharedOrder(size),
     };
     // Rows come in primary key order, which is a plain sequential read; the two
     // orders come from their indexes alone (rid only), and each row is placed
-    // by its rid. Reading the columns in the newest order instead would visit
-    // the table once per row at random (seconds at a million events).
+    // by its rid. Reading the columns in either order instead would visit the
+    // table once per row at random (seconds at a million events).
     const ascending = new Float64Array(shared.ridsAscending);
     const tidOf = new Float64Array(size);
     const locationOf = new Float64Array(size);
@@ -165,30 +169,23 @@ export class EventColumns {
     if (a !== size) throw changed();
 
     const columns = new EventColumns(shared);
-    let i = 0;
-    for (const rid of db.prepare('SELECT rid FROM events ORDER BY time DESC, rid DESC').pluck().iterate() as IterableIterator<number>) {
-      const at = columns.ascendingIndex(rid, 0);
-      if (at < 0 || i >= size) throw changed();
-      columns.newOfAscending[at] = i;
-      columns.rid[i] = rid;
-      columns.tid[i] = tidOf[at] ?? 0;
-      columns.location[i] = locationOf[at] ?? 0;
-      columns.province[i] = provinceOf[at] ?? 0;
-      i++;
-    }
-    if (i !== size) throw changed();
-
-    let h = 0;
-    for (const rid of db.prepare('SELECT rid FROM events ORDER BY heat DESC, rid DESC').pluck().iterate() as IterableIterator<number>) {
-      const at = columns.ascendingIndex(rid, 0);
-      if (at < 0 || h >= size) throw changed();
-      const n = columns.newOfAscending[at] ?? 0;
-      columns.hotToNew[h] = n;
-      columns.newToHot[n] = h;
-      h++;
-    }
-    if (h !== size) throw changed();
-    return shared;
+    const place = (order: OrderColumns, sql: string): void => {
+      let i = 0;
+      for (const rid of db.prepare(sql).pluck().iterate() as IterableIterator<number>) {
+        const at = columns.ascendingIndex(rid, 0);
+        if (at < 0 || i >= size) throw changed();
+        order.ofAscending[at] = i;
+        order.rid[i] = rid;
+        order.tid[i] = tidOf[at] ?? 0;
+        order.location[i] = locationOf[at] ?? 0;
+        order.province[i] = provinceOf[at] ?? 0;
+        i++;
+      }
+      if (i !== size) throw changed();
+    };
+    place(columns.newest, 'SELECT rid FROM events ORDER BY time DESC, rid DESC');
+    place(columns.hottest, 'SELECT rid FROM events ORDER BY heat DESC, rid DESC');
+    return columns;
   }
 
   /** Index of `rid` in `ridsAscending`, searching from `from` on; -1 when absent. */
@@ -211,7 +208,9 @@ export class EventColumns {
 
   /** Places the rids a text search returned in both orders. */
   hits(rids: readonly number[]): Hits {
-    const positions = new Int32Array(rids.length);
+    const newestOf = this.newest.ofAscending;
+    const hottestOf = this.hottest.ofAscending;
+    const found = new Int32Array(rids.length);
     let count = 0;
     let from = 0;
     let previous = -Infinity;
@@ -221,19 +220,21 @@ export class EventColumns {
       previous = rid;
       if (at < 0) continue;
       from = at + 1;
-      positions[count++] = this.newOfAscending[at] ?? 0;
+      found[count++] = at;
     }
     if (count * BITS_ABOVE_ONE_IN <= this.size) {
-      const newest = positions.slice(0, count).sort();
-      const hottest = newest.map((n) => this.newToHot[n] ?? 0).sort();
+      const ats = found.subarray(0, count);
+      const newest = ats.map((at) => newestOf[at] ?? 0).sort();
+      const hottest = ats.map((at) => hottestOf[at] ?? 0).sort();
       return { kind: 'positions', count, newest, hottest };
     }
     const words = (this.size + 31) >>> 5;
     const newest = new Uint32Array(words);
     const hottest = new Uint32Array(words);
     for (let k = 0; k < count; k++) {
-      const n = positions[k] ?? 0;
-      const h = this.newToHot[n] ?? 0;
+      const at = found[k] ?? 0;
+      const n = newestOf[at] ?? 0;
+      const h = hottestOf[at] ?? 0;
       newest[n >>> 5] = (newest[n >>> 5] ?? 0) | (1 << (n & 31));
       hottest[h >>> 5] = (hottest[h >>> 5] ?? 0) | (1 << (h & 31));
     }
@@ -250,25 +251,25 @@ export class EventColumns {
       province = id;
     }
     const hot = order === 'hottest';
+    const columns = hot ? this.hottest : this.newest;
     const unfiltered = tid === undefined && location === undefined && province < 0;
+    if (unfiltered && hits.kind === 'positions') {
+      const page = (hot ? hits.hottest : hits.newest).subarray(offset, offset + limit);
+      return { rids: Array.from(page, (p) => columns.rid[p] ?? 0), count: hits.count };
+    }
     const rids: number[] = [];
     let count = 0;
     // Unfiltered, the count is known and the walk stops at the end of the page.
     const visit = (p: number): boolean => {
-      const n = hot ? (this.hotToNew[p] ?? 0) : p;
       if (!unfiltered) {
-        if (tid !== undefined && this.tid[n] !== tid) return true;
-        if (location !== undefined && this.location[n] !== location) return true;
-        if (province >= 0 && this.province[n] !== province) return true;
+        if (tid !== undefined && columns.tid[p] !== tid) return true;
+        if (location !== undefined && columns.location[p] !== location) return true;
+        if (province >= 0 && columns.province[p] !== province) return true;
       }
-      if (count >= offset && rids.length < limit) rids.push(this.rid[n] ?? 0);
+      if (count >= offset && rids.length < limit) rids.push(columns.rid[p] ?? 0);
       count++;
       return !unfiltered || rids.length < limit;
     };
-    if (unfiltered && hits.kind === 'positions') {
-      const page = (hot ? hits.hottest : hits.newest).subarray(offset, offset + limit);
-      return { rids: Array.from(page, (p) => this.rid[hot ? (this.hotToNew[p] ?? 0) : p] ?? 0), count: hits.count };
-    }
     if (!unfiltered || offset < hits.count) {
       if (hits.kind === 'bits') eachBit(hot ? hits.hottest : hits.newest, visit);
       else for (const p of hot ? hits.hottest : hits.newest) visit(p);

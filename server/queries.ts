@@ -135,7 +135,7 @@ const ORDER_BY = {
 export interface QueryOptions {
   /**
    * Keyword searches filter and order in memory up to this many events; above
-   * it, SQL does all of it (the columns take about 50 bytes per event).
+   * it, SQL does all of it (the columns take about 70 bytes per event).
    */
   columnsUpTo?: number;
   /** Columns another thread already read (null: none, SQL does it all); `columnsUpTo` is then not used. */

@@ -91,7 +91,7 @@ export const defaultThreads = (): number => Math.max(1, Math.min(availableParall
 /**
  * A pool over the database file `db` is open on. The columns are read once
  * here, into shared memory, so a worker starts in milliseconds and at a million
- * events the pool holds them once (about 50 MB) rather than once per thread.
+ * events the pool holds them once (about 70 MB) rather than once per thread.
  * A worker that dies fails only its own requests (the service answers 500) and
  * is replaced by the pool.
  */
