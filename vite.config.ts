@@ -74,6 +74,8 @@ export default defineConfig(({ mode }) => {
       assetsInlineLimit: 0,
       // Read by the size benchmark to follow what the first screen loads.
       manifest: true,
+      // Every browser the app targets preloads modules itself; older ones merely fetch chunks on import.
+      modulePreload: { polyfill: false },
       rolldownOptions: {
         output: { codeSplitting: { groups: [{ name: 'feed', test: (id: string) => FIRST_SCREEN.test(id) }] } },
       },

@@ -90,7 +90,8 @@ export function initialFeedData(settings: FeedSettings): FeedData {
 }
 
 interface PageRequest {
-  build: number;
+  /** Replaced when the screen loads again: replies to an earlier load are dropped. */
+  pager: OrderedPages<EventSummary>;
   position: number;
   ticket: PageTicket;
   replace: boolean;
@@ -290,8 +291,8 @@ export class CategoryFeed<D extends FeedData = FeedData> extends ScreenModel<D> 
   private requestPage(position: number, replace: boolean, query: FeedQuery): void {
     const pager = this.pagers[position];
     if (pager === undefined) return;
-    if (replace) pager.reset(query.page_start);
-    const request: PageRequest = { build: this.build, position, ticket: pager.ask(query.page_start), replace };
+    if (replace) pager.reset();
+    const request: PageRequest = { pager, position, ticket: pager.ask(query.page_start), replace };
     this.patch({ loadingText: LOADING_TEXT });
     const { acceptance, timeCut } = this.settings;
     void homeSearch(this.service, query, { acceptance, timeCut }).then((page) => {
@@ -300,10 +301,10 @@ export class CategoryFeed<D extends FeedData = FeedData> extends ScreenModel<D> 
   }
 
   private receivePage(request: PageRequest, page: EventPage | Miss): void {
-    const pager = this.pagers[request.position];
+    const { pager } = request;
     const list = this.data.newsList[request.position];
     // A reply to a request made before its list was reset belongs to another query.
-    if (request.build !== this.build || pager === undefined || list === undefined || !pager.isCurrent(request.ticket)) return;
+    if (pager !== this.pagers[request.position] || list === undefined || !pager.isCurrent(request.ticket)) return;
     if (isMiss(page)) {
       this.losePage(request, pager, list, page);
       return;
@@ -312,15 +313,10 @@ export class CategoryFeed<D extends FeedData = FeedData> extends ScreenModel<D> 
     if (joined === undefined || joined.length === 0) return;
     const data = [...(request.replace ? [] : list.data), ...joined.flat()];
     const patch: Partial<FeedData> = { totalCount: page.count, noData: data.length === 0 };
-    if (data.length !== 0) patch.loadingText = this.footerText(pager, data.length);
+    // The footer says "loading" only while a page is on its way.
+    if (data.length !== 0) patch.loadingText = data.length >= page.count ? COMPLETE_TEXT : pager.busy ? LOADING_TEXT : '';
     this.updateList(request.position, { data });
     this.patch(patch);
-  }
-
-  /** The footer says "loading" only while a page is on its way. */
-  private footerText(pager: OrderedPages<EventSummary>, length: number): string {
-    if (length >= (pager.count ?? Infinity)) return COMPLETE_TEXT;
-    return pager.busy ? LOADING_TEXT : '';
   }
 
   /**
@@ -331,19 +327,17 @@ export class CategoryFeed<D extends FeedData = FeedData> extends ScreenModel<D> 
   private losePage(request: PageRequest, pager: OrderedPages<EventSummary>, list: TabFeed, miss: Miss): void {
     const first = pager.awaitingFirst;
     pager.lose(request.ticket);
+    const patch: Partial<FeedData> = pager.busy ? {} : { loadingText: '' };
     if (!first) {
       const page_start = request.ticket.page - 1;
       this.updateList(request.position, { page_start });
       if (request.position === this.data.tabIndex) this.params.page_start = page_start;
-      if (!pager.busy) this.patch({ loadingText: '' });
-      return;
-    }
-    if (miss !== NO_ANSWER) {
+    } else if (miss !== NO_ANSWER) {
       this.updateList(request.position, { data: [] });
-      this.patch({ noData: true, loadingText: '' });
-      return;
+      patch.noData = true;
+    } else if (list.data.length === 0) {
+      this.showUnreachable();
     }
-    this.patch({ loadingText: '' });
-    if (list.data.length === 0) this.showUnreachable();
+    this.patch(patch);
   }
 }

@@ -34,8 +34,8 @@ const FEED_FIELDS: ReadonlySet<string> = new Set(['page_start', 'page_size', 'se
 export interface Miss {
   readonly miss: 'no-answer' | 'refused';
 }
-export const NO_ANSWER: Miss = Object.freeze({ miss: 'no-answer' });
-export const REFUSED: Miss = Object.freeze({ miss: 'refused' });
+export const NO_ANSWER: Miss = { miss: 'no-answer' };
+export const REFUSED: Miss = { miss: 'refused' };
 
 export function isMiss(value: unknown): value is Miss {
   return value === NO_ANSWER || value === REFUSED;

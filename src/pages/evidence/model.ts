@@ -209,7 +209,7 @@ export class EvidenceModel extends ScreenModel<EvidenceData> {
     if (joined.length > 0) {
       patch.evidencebox = [...this.data.evidencebox, ...joined.flat()];
       // "Loading" only while a page is on its way; the last page says there is no more.
-      if (this.pages.lastPage >= totalPage - 1) patch.loadingText = NO_MORE_TEXT;
+      if (this.pages.loaded >= totalPage - 1) patch.loadingText = NO_MORE_TEXT;
       else if (!this.pages.busy && this.data.loadingText === LOADING_TEXT) patch.loadingText = '';
     }
     this.setData(patch);
