@@ -1,7 +1,9 @@
 import { defineConfig, type Plugin } from 'vite';
 import preact from '@preact/preset-vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { checkServiceRoot, DEFAULT_SERVICE_ROOT } from './src/app/service-root';
+import { compression } from 'vite-plugin-compression2';
+import { serviceRootSetting } from './src/app/service-root';
+import { contentSecurityPolicy } from './server/security-headers';
 import { APP_DESCRIPTION, APP_NAME } from './src/app/about';
 
 /**
@@ -11,21 +13,9 @@ import { APP_DESCRIPTION, APP_NAME } from './src/app/about';
 const FIRST_SCREEN =
   /\/src\/(app\/(config|device-fields|reload|routes|screen-model|share-titles|storage-keys)|feed|service\/(event-service|query|regions|replies)|pages\/(index|hot|feed-tab-view|category-feed-body|use-model|use-lazy|lazy-parts)|components\/(category-pages|nav-bar|icon|status-bar|network-error|media-list|event-cell|pure))[/.]/;
 
-/** The page may run only its own scripts and talk only to its own origin and the event service. */
-function contentSecurityPolicy(serviceOrigin: string): Plugin {
-  const policy = [
-    "default-src 'self'",
-    "script-src 'self'",
-    "style-src 'self' 'unsafe-inline'",
-    "img-src 'self' data: https:",
-    `connect-src 'self' ${serviceOrigin}`,
-    "font-src 'self'",
-    "manifest-src 'self'",
-    "worker-src 'self'",
-    "object-src 'none'",
-    "base-uri 'none'",
-    "form-action 'none'",
-  ].join('; ');
+/** The page's policy as a `<meta>` tag; the demo service repeats it as a header (server/security-headers.ts). */
+function contentSecurityPolicyMeta(connectOrigins: readonly string[]): Plugin {
+  const policy = contentSecurityPolicy(connectOrigins);
   return {
     name: 'tarnivo-csp',
     // The dev server injects inline scripts for hot reload, so only built pages carry the policy.
@@ -37,12 +27,12 @@ function contentSecurityPolicy(serviceOrigin: string): Plugin {
 }
 
 export default defineConfig(({ mode }) => {
-  const serviceRoot = checkServiceRoot(process.env.SERVICE_ROOT ?? DEFAULT_SERVICE_ROOT, mode === 'production');
+  const service = serviceRootSetting(process.env.SERVICE_ROOT, mode === 'production');
   return {
-    define: { __SERVICE_ROOT__: JSON.stringify(serviceRoot) },
+    define: { __SERVICE_ROOT__: JSON.stringify(service.root) },
     plugins: [
       preact(),
-      contentSecurityPolicy(new URL(serviceRoot).origin),
+      contentSecurityPolicyMeta(service.connectOrigin === undefined ? [] : [service.connectOrigin]),
       VitePWA({
         registerType: 'autoUpdate',
         injectRegister: 'script-defer',
@@ -65,7 +55,18 @@ export default defineConfig(({ mode }) => {
           navigateFallback: 'index.html',
         },
       }),
+      // Brotli and gzip copies beside each text file, sent as they are by the demo service;
+      // the build manifest is never served, so it is left alone.
+      compression({
+        algorithms: ['brotliCompress', 'gzip'],
+        include: /\.(html|js|mjs|css|svg|json|webmanifest|txt)$/,
+        exclude: /(^|\/)\.vite\//,
+        logLevel: 'silent',
+      }),
     ],
+    // The default root is the page's own origin: in development that is Vite's, which hands
+    // the API on to the demo service that `npm run dev` starts beside it.
+    server: { proxy: { '/apiv2': `http://127.0.0.1:${process.env.PORT ?? '8080'}` } },
     build: {
       target: 'es2022',
       outDir: process.env.OUT_DIR ?? 'dist',

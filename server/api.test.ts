@@ -369,12 +369,12 @@ describe('bad input', () => {
     expect(keywords.status).toBe(200);
   });
 
-  it('refuses a repeated parameter and survives broken percent-encoding', async () => {
+  it('refuses a repeated parameter and broken percent-encoding', async () => {
     const repeated = await fetch(`${base}/apiv2/web/home_search?page_start=0&page_size=1&page_size=2&search_type=1`);
     expect(repeated.status).toBe(400);
     const broken = await fetch(`${base}/apiv2/web/home_search?page_start=0&page_size=5&search_type=1&keyword=%E4%B8`);
-    expect(broken.status).toBeLessThan(500);
-    expect(((await broken.json()) as Reply).status).toBe(0);
+    expect(broken.status).toBe(400);
+    expect(((await broken.json()) as Reply).status).toBe(1);
   });
 });
 
