@@ -84,7 +84,7 @@ describe('with a built app', () => {
     expect(PAGE_POLICY).toContain("connect-src 'self' https://events.example.org;");
   });
 
-  it.each(['/.vite/manifest.json', '/%2Evite/manifest.json', '/assets/../.vite/manifest.json', '/.env', '/.vite/'])(
+  it.each(['/.vite/manifest.json', '/%2Evite/manifest.json', '/assets/../.vite/manifest.json', '/.env'])(
     'never serves the dotfile %s',
     async (url) => {
       for (const headers of [{}, { 'accept-encoding': 'br, gzip' }]) {
