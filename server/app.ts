@@ -90,10 +90,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     // Requests the router cannot even read (bad percent-encoding in the path) bypass
     // every hook; they still get the service's headers and reply shape.
     frameworkErrors: (error, request, reply: FastifyReply) => {
+      const code = error.statusCode ?? 400;
       void reply
-        .code(error.statusCode ?? 400)
+        .code(code)
         .headers(headersFor(request.raw.url ?? ''))
-        .send(failure(error.message));
+        .send(failure(code >= 500 ? 'internal error' : error.message));
     },
     // Requests Node's parser refuses (oversized headers, garbage) never reach Fastify.
     clientErrorHandler: (error: NodeJS.ErrnoException, socket: Socket) => {
