@@ -7,13 +7,14 @@ export interface PageTicket {
   readonly id: number;
 }
 
+// Private state uses # fields: the minifier may shorten those, and this class ships in the first screen.
 export class OrderedPages<T> {
   /** Numbers every request; a reply counts only while its request is the one in flight for its page. */
-  private lastId = 0;
+  #lastId = 0;
   /** The pages in flight, each with the id of the request that counts. */
-  private readonly inFlight = new Map<number, number>();
+  readonly #inFlight = new Map<number, number>();
   /** Pages that arrived ahead of an earlier page still in flight. */
-  private readonly early = new Map<number, readonly T[]>();
+  readonly #early = new Map<number, readonly T[]>();
   /** Index of the last page in the list, every page before it present; -1 until the first arrives. Read only. */
   loaded = -1;
   /** The matches over all pages, as the list's own latest page said; undefined until one arrived. Read only. */
@@ -23,19 +24,19 @@ export class OrderedPages<T> {
   reset(): void {
     this.loaded = -1;
     this.count = undefined;
-    this.early.clear();
-    this.inFlight.clear();
+    this.#early.clear();
+    this.#inFlight.clear();
   }
 
   /** Records that `page` is being asked; its reply is handed back with the ticket. */
   ask(page: number): PageTicket {
-    this.inFlight.set(page, ++this.lastId);
-    return { page, id: this.lastId };
+    this.#inFlight.set(page, ++this.#lastId);
+    return { page, id: this.#lastId };
   }
 
   /** Whether a reply still belongs to this list: not asked before a reset, nor dropped with a lost page. */
   isCurrent(ticket: PageTicket): boolean {
-    return this.inFlight.get(ticket.page) === ticket.id;
+    return this.#inFlight.get(ticket.page) === ticket.id;
   }
 
   /** No page has joined the list since it started: its end says nothing about what is to come. */
@@ -45,7 +46,7 @@ export class OrderedPages<T> {
 
   /** Some page is on its way. */
   get busy(): boolean {
-    return this.inFlight.size > 0;
+    return this.#inFlight.size > 0;
   }
 
   /**
@@ -54,12 +55,12 @@ export class OrderedPages<T> {
    */
   accept(ticket: PageTicket, items: readonly T[], count: number): Array<readonly T[]> | undefined {
     if (!this.isCurrent(ticket)) return undefined;
-    this.inFlight.delete(ticket.page);
+    this.#inFlight.delete(ticket.page);
     this.count = count;
     const joined: Array<readonly T[]> = [];
-    if (ticket.page > this.loaded) this.early.set(ticket.page, items);
-    for (let next = this.early.get(this.loaded + 1); next; next = this.early.get(this.loaded + 1)) {
-      this.early.delete(++this.loaded);
+    if (ticket.page > this.loaded) this.#early.set(ticket.page, items);
+    for (let next = this.#early.get(this.loaded + 1); next; next = this.#early.get(this.loaded + 1)) {
+      this.#early.delete(++this.loaded);
       joined.push(next);
     }
     return joined;
@@ -72,6 +73,6 @@ export class OrderedPages<T> {
    */
   lose(ticket: PageTicket): void {
     // Deleting the entry just visited is safe while a Map is iterated.
-    for (const map of [this.inFlight, this.early]) for (const page of map.keys()) if (page >= ticket.page) map.delete(page);
+    for (const map of [this.#inFlight, this.#early]) for (const page of map.keys()) if (page >= ticket.page) map.delete(page);
   }
 }
