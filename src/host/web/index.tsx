@@ -23,6 +23,8 @@ export interface WebHostOptions {
   readonly tabBar: TabBarConfig;
   /** The latest feed: created at launch, and what a shared link opens above. */
   readonly launchRoute: string;
+  /** A route's title, drawn by the host over a screen whose code could not be loaded. */
+  readonly titleOf: (route: string) => string;
 }
 
 export interface WebHost {
@@ -31,7 +33,7 @@ export interface WebHost {
   readonly ready: Promise<void>;
 }
 
-export function startWebHost({ root, loadScreen, tabBar, launchRoute }: WebHostOptions): WebHost {
+export function startWebHost({ root, loadScreen, tabBar, launchRoute, titleOf }: WebHostOptions): WebHost {
   const frame = document.createElement('div');
   frame.className = 'tv-frame';
   const insetProbe = document.createElement('div');
@@ -63,7 +65,12 @@ export function startWebHost({ root, loadScreen, tabBar, launchRoute }: WebHostO
   };
 
   render(
-    <Frame navigator={navigation} tabBar={tabBar} share={(title) => shareLink(navigator, title, location.href)} />,
+    <Frame
+      navigator={navigation}
+      tabBar={tabBar}
+      share={(title) => shareLink(navigator, title, location.href)}
+      titleOf={titleOf}
+    />,
     stage,
   );
   return { host, ready: navigation.start() };

@@ -1,5 +1,6 @@
 import { Component, type ComponentType } from 'preact';
 import { useEffect, useRef } from 'preact/hooks';
+import { LoadFailure } from './load-failure';
 import type { LayerState } from './screen-stack';
 import { ShareButton } from './share-button';
 
@@ -26,9 +27,13 @@ interface LayerProps {
   readonly takeFocus: boolean;
   readonly onSettled: (id: number) => void;
   readonly onShare: () => void;
+  /** The screen's title, drawn by the host when the screen's code failed to load. */
+  readonly title: string;
+  readonly onRetry: (id: number) => void;
+  readonly onBack: () => void;
 }
 
-export function Layer({ state, takeFocus, onSettled, onShare }: LayerProps) {
+export function Layer({ state, takeFocus, onSettled, onShare, title, onRetry, onBack }: LayerProps) {
   const { screen, visible, top, zIndex } = state;
   const scroller = useRef<HTMLDivElement>(null);
 
@@ -43,6 +48,12 @@ export function Layer({ state, takeFocus, onSettled, onShare }: LayerProps) {
     if (!top || !takeFocus || document.activeElement?.closest('.tv-tabbar')) return;
     scroller.current?.focus({ preventScroll: true });
   }, [top]);
+
+  useEffect(() => {
+    // The retry control that had focus is gone once the screen arrives.
+    if (screen.failed || !top || !scroller.current?.contains(document.activeElement)) return;
+    scroller.current.focus({ preventScroll: true });
+  }, [screen.failed]);
 
   const classes = ['tv-layer'];
   if (screen.isTabRoot) classes.push('tv-layer--root');
@@ -61,7 +72,15 @@ export function Layer({ state, takeFocus, onSettled, onShare }: LayerProps) {
       }}
     >
       <div class="tv-scroll" ref={scroller} tabIndex={-1}>
-        <ScreenBody View={screen.View} />
+        {screen.failed ? (
+          <LoadFailure
+            title={title}
+            onBack={screen.isTabRoot ? undefined : onBack}
+            onRetry={() => { onRetry(screen.id); }}
+          />
+        ) : (
+          <ScreenBody View={screen.View} />
+        )}
       </div>
       {top && screen.handlers.onShare ? <ShareButton onPress={onShare} /> : null}
     </div>
