@@ -3,6 +3,7 @@ import type { Host } from '../host';
 import { browserHistory } from './browser-history';
 import { webDevice } from './device';
 import { linkDialer } from './dialer';
+import { keepLoadFailurePicture } from './load-failure';
 import { Frame } from './frame';
 import { fetchHttp } from './http';
 import { WebNavigator } from './navigator';
@@ -73,5 +74,12 @@ export function startWebHost({ root, loadScreen, tabBar, launchRoute, titleOf }:
     />,
     stage,
   );
-  return { host, ready: navigation.start() };
+  const ready = navigation.start();
+  // After the first screen, so that its requests go first.
+  const keepPicture = () => {
+    if ('requestIdleCallback' in window) requestIdleCallback(keepLoadFailurePicture, { timeout: 3000 });
+    else setTimeout(keepLoadFailurePicture, 1000);
+  };
+  ready.then(keepPicture, keepPicture);
+  return { host, ready };
 }

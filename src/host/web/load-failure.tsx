@@ -1,5 +1,17 @@
 import noNetworkUrl from '../../static/no-network.svg';
 
+let keptPicture: HTMLImageElement | undefined;
+
+/**
+ * Fetches the picture while the network is still there and keeps it alive in memory: the layer is
+ * needed exactly when nothing more can be fetched, and without a service worker nothing else keeps it.
+ */
+export function keepLoadFailurePicture(): void {
+  if (keptPicture) return;
+  keptPicture = new Image();
+  keptPicture.src = noNetworkUrl;
+}
+
 interface LoadFailureProps {
   /** The screen's title as the screen registry names it. */
   readonly title: string;
