@@ -154,7 +154,8 @@ describe('a screen whose code did not load', () => {
     const { navigator, step } = await setup('copied', failing);
     await step(() => { navigator.push('/pages/detail/detail?rid=1', { animated: false }); });
 
-    const layer = layerOf(RETRY);
+    // The layer's own code arrives on demand when it was not fetched ahead.
+    const layer = layerOf((await screen.findByText(RETRY)).textContent);
     expect(layer.getAttribute('data-route')).toBe('pages/detail/detail');
     expect(layer.hasAttribute('inert')).toBe(false);
     expect(screen.getByRole('heading').textContent).toBe('详情');
@@ -178,7 +179,7 @@ describe('a screen whose code did not load', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const { navigator, step } = await setup('copied', new Set(['pages/detail/detail', 'pages/hot/hot']));
     await step(() => { navigator.push('/pages/detail/detail?rid=1', { animated: false }); });
-    await step(() => fireEvent.click(screen.getByRole('button', { name: '返回' })));
+    await step(async () => fireEvent.click(await screen.findByRole('button', { name: '返回' })));
     expect(screen.queryByText(RETRY)).toBeNull();
     expect(layerOf('最新页').hasAttribute('inert')).toBe(false);
 

@@ -3,8 +3,8 @@ import type { Host } from '../host';
 import { browserHistory } from './browser-history';
 import { webDevice } from './device';
 import { linkDialer } from './dialer';
-import { keepLoadFailurePicture } from './load-failure';
 import { Frame } from './frame';
+import { prefetchLoadFailure } from './layer';
 import { fetchHttp } from './http';
 import { WebNavigator } from './navigator';
 import type { ScreenLoader } from './screen-factory';
@@ -76,10 +76,11 @@ export function startWebHost({ root, loadScreen, tabBar, launchRoute, titleOf }:
   );
   const ready = navigation.start();
   // After the first screen, so that its requests go first.
-  const keepPicture = () => {
-    if ('requestIdleCallback' in window) requestIdleCallback(keepLoadFailurePicture, { timeout: 3000 });
-    else setTimeout(keepLoadFailurePicture, 1000);
+  const prefetch = () => {
+    const run = () => void prefetchLoadFailure();
+    if ('requestIdleCallback' in window) requestIdleCallback(run, { timeout: 3000 });
+    else setTimeout(run, 1000);
   };
-  ready.then(keepPicture, keepPicture);
+  ready.then(prefetch, prefetch);
   return { host, ready };
 }

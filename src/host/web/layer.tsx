@@ -1,11 +1,32 @@
 import { Component, type ComponentType } from 'preact';
-import { useEffect, useRef } from 'preact/hooks';
-import { LoadFailure } from './load-failure';
+import { useEffect, useReducer, useRef } from 'preact/hooks';
+import type { LoadFailure } from './load-failure';
 import type { LayerState } from './screen-stack';
 import { ShareButton } from './share-button';
 
 /** Longer than the 300 ms slide: ends the slide if its animationend never comes (e.g. a hidden tab). */
 const SLIDE_SAFETY_MS = 450;
+
+let FailureView: typeof LoadFailure | undefined;
+let failureKit: Promise<void> | undefined;
+
+/**
+ * Fetches the retry layer (its code, style and picture), which is needed exactly when nothing can
+ * be fetched any more: after launch, so that the first screen does not carry it. A failed fetch is
+ * tried again next time.
+ */
+export function prefetchLoadFailure(): Promise<void> {
+  failureKit ??= import('./load-failure').then(
+    (kit) => {
+      FailureView = kit.LoadFailure;
+      kit.keepLoadFailurePicture();
+    },
+    () => {
+      failureKit = undefined;
+    },
+  );
+  return failureKit;
+}
 
 /**
  * Draws a screen's view once; the view re-renders itself from its model, so stack
@@ -36,6 +57,7 @@ interface LayerProps {
 export function Layer({ state, takeFocus, onSettled, onShare, title, onRetry, onBack }: LayerProps) {
   const { screen, visible, top, zIndex } = state;
   const scroller = useRef<HTMLDivElement>(null);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
 
   useEffect(() => {
     if (!screen.entering) return;
@@ -48,6 +70,10 @@ export function Layer({ state, takeFocus, onSettled, onShare, title, onRetry, on
     if (!top || !takeFocus || document.activeElement?.closest('.tv-tabbar')) return;
     scroller.current?.focus({ preventScroll: true });
   }, [top]);
+
+  useEffect(() => {
+    if (screen.failed && !FailureView) void prefetchLoadFailure().then(redraw);
+  }, [screen.failed]);
 
   useEffect(() => {
     // The retry control that had focus is gone once the screen arrives.
@@ -73,7 +99,7 @@ export function Layer({ state, takeFocus, onSettled, onShare, title, onRetry, on
     >
       <div class="tv-scroll" ref={scroller} tabIndex={-1}>
         {screen.failed ? (
-          <LoadFailure
+          FailureView && <FailureView
             title={title}
             onBack={screen.isTabRoot ? undefined : onBack}
             onRetry={() => { onRetry(screen.id); }}

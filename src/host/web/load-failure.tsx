@@ -1,4 +1,5 @@
 import noNetworkUrl from '../../static/no-network.svg';
+import './load-failure.css';
 
 let keptPicture: HTMLImageElement | undefined;
 
