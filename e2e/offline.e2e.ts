@@ -164,9 +164,12 @@ test('installable: no installability or manifest errors, PNG and maskable icons,
     expect(appId).toBe(new URL('/', baseURL).href);
 
     const manifest = JSON.parse(data ?? '{}') as {
+      id?: string;
       icons: { src: string; sizes: string; type: string; purpose?: string }[];
       shortcuts: { name: string; url: string }[];
     };
+    // Declared, not derived from the start address, so that moving the start page keeps the installed app.
+    expect(manifest.id).toBe('/');
     const icons = manifest.icons.map(({ src, sizes, type, purpose }) => ({ size: sizes, type, purpose: purpose ?? 'any', src }));
     for (const [size, purpose] of [['192x192', 'any'], ['512x512', 'any'], ['512x512', 'maskable']] as const) {
       const icon = icons.find((i) => i.size === size && i.purpose === purpose && i.type === 'image/png');
