@@ -1,3 +1,5 @@
+import { readdirSync } from 'node:fs';
+import { join, relative } from 'node:path';
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { expect, tab, tabBar, test, title } from './fixtures';
 
@@ -73,6 +75,29 @@ test.describe('with the service worker', () => {
     // The picture of that view comes from the worker's cache too.
     await expect(layer(page, 'pages/index/index').locator('.network-error__picture')).toHaveJSProperty('complete', true);
     expect(await layer(page, 'pages/index/index').locator('.network-error__picture').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  });
+
+  test('the worker keeps every file of the build, so that no screen, style or picture needs the network', async ({ page }) => {
+    // What the demo service serves (playwright.config.ts); the worker's own scripts and the build's notes aside.
+    const dist = 'build/e2e-dist';
+    const files = readdirSync(dist, { recursive: true, withFileTypes: true })
+      .filter((entry) => entry.isFile())
+      .map((entry) => relative(dist, join(entry.parentPath, entry.name)))
+      .filter((file) => !/^(sw\.js|workbox-[\w-]+\.js|\.vite\/.*)$|\.(br|gz)$/.test(file))
+      .sort();
+    expect(files).toEqual(expect.arrayContaining(['index.html', 'manifest.webmanifest', 'pwa-512x512.png']));
+    expect(files.some((file) => /^assets\/.+\.js$/.test(file))).toBe(true);
+
+    await openFeed(page);
+    await controlledByWorker(page);
+    const cached = await page.evaluate(async () => {
+      const urls: string[] = [];
+      for (const name of await caches.keys()) {
+        for (const request of await (await caches.open(name)).keys()) urls.push(new URL(request.url).pathname.slice(1));
+      }
+      return urls.sort();
+    });
+    expect(cached).toEqual(files);
   });
 });
 
