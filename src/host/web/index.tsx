@@ -7,6 +7,7 @@ import { Frame } from './frame';
 import { prefetchLoadFailure } from './layer';
 import { fetchHttp } from './http';
 import { WebNavigator } from './navigator';
+import { reloadWhenOutdated } from './outdated-code';
 import type { ScreenLoader } from './screen-factory';
 import { shareLink } from './share';
 import { webStorage } from './storage';
@@ -49,7 +50,12 @@ export function startWebHost({ root, loadScreen, tabBar, launchRoute, titleOf }:
 
   const motion = window.matchMedia('(prefers-reduced-motion: reduce)');
   const navigation = new WebNavigator({
-    loadScreen,
+    loadScreen: reloadWhenOutdated(
+      loadScreen,
+      'serviceWorker' in navigator ? navigator.serviceWorker : undefined,
+      () => { location.reload(); },
+      () => navigator.onLine,
+    ),
     host: () => host,
     tabRoutes: tabBar.tabs.map((tab) => tab.route),
     launchRoute,
