@@ -36,8 +36,16 @@ export default defineConfig(({ mode }) => {
       VitePWA({
         registerType: 'autoUpdate',
         injectRegister: 'script-defer',
-        includeAssets: ['icon.svg'],
+        // PNG icons (any, maskable with its safe zone, apple-touch) and their head links, drawn from our SVG at build.
+        pwaAssets: {
+          image: 'public/icon.svg',
+          preset: 'minimal-2023',
+          htmlPreset: '2023',
+          overrideManifestIcons: true,
+          injectThemeColor: false,
+        },
         manifest: {
+          id: '/',
           name: APP_NAME,
           short_name: APP_NAME,
           description: APP_DESCRIPTION,
@@ -47,12 +55,20 @@ export default defineConfig(({ mode }) => {
           display: 'standalone',
           background_color: '#FFFFFF',
           theme_color: '#FFFFFF',
-          icons: [{ src: 'icon.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'any' }],
+          // The host opens the screen a fragment names, so these land straight on the hot feed and the search home.
+          shortcuts: [
+            { name: '热点', url: './#/pages/hot/hot', icons: [{ src: 'pwa-192x192.png', sizes: '192x192', type: 'image/png' }] },
+            { name: '搜索', url: './#/pages/search/search', icons: [{ src: 'pwa-192x192.png', sizes: '192x192', type: 'image/png' }] },
+          ],
         },
         workbox: {
           // The app shell only: event data is always asked fresh from the service.
-          globPatterns: ['**/*.{js,css,html,svg}'],
+          globPatterns: ['**/*.{js,css,html,svg,png,ico,woff2}'],
           navigateFallback: 'index.html',
+          navigateFallbackDenylist: [/^\/apiv2\//],
+          // The page that installs the worker is served by it at once, so going offline during the first visit works.
+          skipWaiting: true,
+          clientsClaim: true,
         },
       }),
       // Brotli and gzip copies beside each text file, sent as they are by the demo service;
