@@ -7,11 +7,12 @@ import { contentSecurityPolicy } from './server/security-headers';
 import { APP_DESCRIPTION, APP_NAME } from './src/app/about';
 
 /**
- * Everything the launch screen draws goes into one chunk: split by which screens share it,
- * the same code would arrive as half a dozen small files, each compressed on its own.
+ * Everything the launch screen needs, the web host included, goes into one chunk: split by
+ * which screens share it, the same code would arrive as several files, each compressed on its
+ * own. The host's retry layer stays out: it is fetched after launch.
  */
 const FIRST_SCREEN =
-  /\/src\/(app\/(config|device-fields|reload|routes|screen-model|share-titles|storage-keys)|feed|service\/(event-service|query|regions|replies)|pages\/(index|hot|feed-tab-view|category-feed-body|use-model|use-lazy|lazy-parts)|components\/(category-pages|nav-bar|icon|status-bar|network-error|media-list|event-cell|pure))[/.]/;
+  /\/src\/(host(?!\/web\/load-failure)|app\/(config|device-fields|reload|routes|screen-model|screens|share-titles|storage-keys)|feed|service\/(event-service|query|regions|replies)|pages\/(index|hot|feed-tab-view|category-feed-body|use-model|use-lazy|lazy-parts)|components\/(category-pages|nav-bar|icon|status-bar|network-error|media-list|event-cell|pure))[/.]/;
 
 /** The page's policy as a `<meta>` tag; the demo service repeats it as a header (server/security-headers.ts). */
 function contentSecurityPolicyMeta(connectOrigins: readonly string[]): Plugin {
