@@ -115,30 +115,38 @@ export interface BuildLock {
  */
 export function acquireBuildLock(path: string, onWait: () => void): BuildLock {
   const lockPath = `${path}.lock`;
-  let lock: Database.Database;
-  try {
-    lock = new Database(lockPath, { timeout: 1_000 });
-  } catch (error) {
-    throw new StartupError('DB_PATH', `DB_PATH=${path}: cannot create ${lockPath} (${(error as Error).message}); make its directory writable or set DB_PATH elsewhere`);
-  }
-  lock.pragma('locking_mode = EXCLUSIVE');
-  for (let waited = false; ; ) {
+  let waited = false;
+  // A holder that finishes removes the file under its waiters, who then see an
+  // I/O error and start over on a new file; each finished build causes one.
+  for (let attempt = 0; ; attempt++) {
+    let lock: Database.Database;
     try {
-      lock.exec('BEGIN EXCLUSIVE');
-      break;
+      lock = new Database(lockPath, { timeout: 1_000 });
     } catch (error) {
-      if (code(error) !== 'SQLITE_BUSY') {
-        lock.close();
-        throw error;
-      }
-      if (!waited) onWait();
-      waited = true;
+      throw new StartupError('DB_PATH', `DB_PATH=${path}: cannot create ${lockPath} (${(error as Error).message}); make its directory writable or set DB_PATH elsewhere`);
     }
-  }
-  return {
-    release(built) {
-      if (built) unlinkSync(lockPath);
+    try {
+      lock.pragma('locking_mode = EXCLUSIVE');
+      for (;;) {
+        try {
+          lock.exec('BEGIN EXCLUSIVE');
+          break;
+        } catch (error) {
+          if (code(error) !== 'SQLITE_BUSY') throw error;
+          if (!waited) onWait();
+          waited = true;
+        }
+      }
+    } catch (error) {
       lock.close();
-    },
-  };
+      if (code(error).startsWith('SQLITE_IOERR') && attempt < 100) continue;
+      throw error;
+    }
+    return {
+      release(built) {
+        if (built) unlinkSync(lockPath);
+        lock.close();
+      },
+    };
+  }
 }
