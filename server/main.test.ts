@@ -3,7 +3,7 @@ import { createHash } from 'node:crypto';
 import { chmodSync, closeSync, copyFileSync, existsSync, mkdirSync, mkdtempSync, openSync, readFileSync, readdirSync, rmSync, statSync, truncateSync, writeSync } from 'node:fs';
 import { createServer, type AddressInfo, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { basename, dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -225,10 +225,12 @@ describe('a start-up that cannot succeed ends with one line and exit code 1', ()
 
   it.each(cases)('$name', async (c) => {
     if (c.skip === true) return;
-    const exit = await start(c.env(), c.restricted === true ? restricted : {}).exited;
+    const service = start(c.env(), c.restricted === true ? restricted : {});
+    void service.ready.then(() => service.child.kill(), () => undefined);
+    const exit = await service.exited;
+    expect(exit.stdout).not.toMatch(READY);
     expect(exit.signal, 'it hung and was killed').toBeNull();
     expect(exit.code).toBe(1);
-    expect(exit.stdout).not.toMatch(READY);
     const lines = exit.stderr.split('\n').filter((line) => line !== '');
     expect(lines).toHaveLength(1);
     expect(lines[0]).toMatch(/^Tarnivo demo service cannot start: /);
@@ -271,16 +273,24 @@ describe('files that are not ours', () => {
 /** Files next to events.sqlite other than it and the WAL files that may stay when two close at once. */
 const besideTheDatabase = (folder: string): string[] => readdirSync(folder).filter((name) => !/^events\.sqlite(-wal|-shm)?$/.test(name));
 
+/** Waits until a build of `path` has written at least `bytes`, whatever the build file is called. */
+async function buildUnderway(service: Service, path: string, bytes: number): Promise<void> {
+  const folder = dirname(path);
+  const building = (): boolean =>
+    existsSync(folder) && readdirSync(folder).some((name) => name.startsWith(`${basename(path)}.building`) && statSync(join(folder, name)).size >= bytes);
+  while (!building()) {
+    if (service.child.exitCode !== null) throw new Error(service.output());
+    await new Promise((done) => setTimeout(done, 10));
+  }
+}
+
 describe('building the database', () => {
   it('two servers started a moment apart on a new path share one database: the second waits for the first', async () => {
     const path = join(dir, 'shared', 'events.sqlite');
     // Enough events that the build outlasts the second one's start (about 2 s of building).
     const env = { DB_PATH: path, SEED_EVENTS: '15000' };
     const first = start(env);
-    while (!existsSync(`${path}.building`)) {
-      if (first.child.exitCode !== null) throw new Error(first.output());
-      await new Promise((done) => setTimeout(done, 10));
-    }
+    await buildUnderway(first, path, 0);
     const second = start(env);
     const ports = await Promise.all([first.ready, second.ready]);
     expect(first.output()).toMatch(/Generated 15000 events/);
@@ -302,10 +312,7 @@ describe('building the database', () => {
     const path = join(dir, 'interrupted', 'events.sqlite');
     for (let i = 0; i < 2; i++) {
       const doomed = start({ DB_PATH: path, SEED_EVENTS: '6000' });
-      while (!existsSync(`${path}.building`) || statSync(`${path}.building`).size < 1_000_000) {
-        if (doomed.child.exitCode !== null) throw new Error(doomed.output());
-        await new Promise((done) => setTimeout(done, 10));
-      }
+      await buildUnderway(doomed, path, 1_000_000);
       doomed.child.kill('SIGKILL');
       await doomed.exited;
     }
