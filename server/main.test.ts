@@ -64,22 +64,30 @@ function start(env: Record<string, string>, options: { uid?: number; gid?: numbe
   });
   let stdout = '';
   let stderr = '';
-  child.stdout?.setEncoding('utf8').on('data', (chunk: string) => (stdout += chunk));
-  child.stderr?.setEncoding('utf8').on('data', (chunk: string) => (stderr += chunk));
-  const hang = setTimeout(() => child.kill('SIGKILL'), HANG_MS);
+  child.stdout.setEncoding('utf8').on('data', (chunk: string) => {
+    stdout += chunk;
+  });
+  child.stderr.setEncoding('utf8').on('data', (chunk: string) => {
+    stderr += chunk;
+  });
+  const hang = setTimeout(() => {
+    child.kill('SIGKILL');
+  }, HANG_MS);
   const exited = new Promise<Exit>((done) => {
-    child.once('exit', (code, signal) => {
+    // 'close' comes once the pipes are drained too.
+    child.once('close', (code, signal) => {
       clearTimeout(hang);
-      // Let the pipes drain.
-      setImmediate(() => done({ code, signal, stdout, stderr }));
+      done({ code, signal, stdout, stderr });
     });
   });
   const ready = new Promise<number>((resolveReady, reject) => {
-    child.stdout?.on('data', () => {
+    child.stdout.on('data', () => {
       const port = READY.exec(stdout)?.[1];
       if (port !== undefined) resolveReady(Number(port));
     });
-    void exited.then((exit) => reject(new Error(`exited before listening: ${JSON.stringify(exit)}`)));
+    void exited.then((exit) => {
+      reject(new Error(`exited before listening: ${JSON.stringify(exit)}`));
+    });
   });
   ready.catch(() => undefined);
   return { child, output: () => stdout + stderr, ready, exited };
@@ -113,7 +121,11 @@ describe('a start-up that cannot succeed ends with one line and exit code 1', ()
     takenPort = (taken.address() as AddressInfo).port;
   });
   afterAll(async () => {
-    await new Promise<void>((done) => taken.close(() => done()));
+    await new Promise<void>((done) => {
+      taken.close(() => {
+        done();
+      });
+    });
   });
 
   interface Case {

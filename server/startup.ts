@@ -50,7 +50,11 @@ export async function checkPortFree(port: number, host: string): Promise<void> {
   } catch (error) {
     throw listenFailure(error, port, host);
   } finally {
-    await new Promise<void>((resolve) => probe.close(() => resolve()));
+    await new Promise<void>((resolve) => {
+      probe.close(() => {
+        resolve();
+      });
+    });
   }
 }
 
