@@ -1,7 +1,7 @@
 // The database file as a file: what its header says, its directory, the lock
 // that lets one process at a time build it, and what interrupted builds left.
 
-import { closeSync, mkdirSync, openSync, readSync, readdirSync, rmSync, statSync, unlinkSync } from 'node:fs';
+import { closeSync, mkdirSync, openSync, readSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { basename, dirname, join } from 'node:path';
 import Database from 'better-sqlite3';
 import { StartupError } from './startup.js';
@@ -144,7 +144,7 @@ export function acquireBuildLock(path: string, onWait: () => void): BuildLock {
     }
     return {
       release(built) {
-        if (built) unlinkSync(lockPath);
+        if (built) rmSync(lockPath, { force: true });
         lock.close();
       },
     };

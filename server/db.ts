@@ -256,7 +256,15 @@ const refusal = (path: string, reason: string): StartupError =>
 
 /** The start-up error an SQLite failure on the database file stands for, or the error itself. */
 export function databaseFailure(path: string, error: unknown): unknown {
-  if (error instanceof StartupError || !(error instanceof Database.SqliteError)) return error;
+  if (error instanceof StartupError || !(error instanceof Error)) return error;
+  const fsCode = (error as NodeJS.ErrnoException).code;
+  if (!(error instanceof Database.SqliteError)) {
+    if (fsCode === 'ENOSPC') return new StartupError('DB_PATH', `DB_PATH=${path}: the disk is full (${fsCode}); free space or set DB_PATH elsewhere`);
+    if (fsCode === 'EACCES' || fsCode === 'EPERM' || fsCode === 'EROFS') {
+      return new StartupError('DB_PATH', `DB_PATH=${path} cannot be written (${fsCode}); make it and its directory writable or set DB_PATH elsewhere`);
+    }
+    return error;
+  }
   const { code, message } = error;
   if (code.startsWith('SQLITE_CORRUPT') || code === 'SQLITE_NOTADB') {
     return new StartupError('DB_PATH', `DB_PATH=${path} is damaged (${message}); delete it to have it generated again`);
