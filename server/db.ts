@@ -162,7 +162,8 @@ export function createDatabase(path: string, size: SeedSize = {}): { db: DB; sta
   const building = new Database(temp);
   let stats: SeedStats;
   try {
-    building.pragma('journal_mode = OFF');
+    // No journal file beside the build (OFF is refused in better-sqlite3's defensive mode; it silently stayed DELETE).
+    building.pragma('journal_mode = MEMORY');
     building.pragma('synchronous = OFF');
     stats = fill(building, size);
   } catch (error) {
