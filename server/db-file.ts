@@ -23,7 +23,10 @@ const code = (error: unknown): string => (error as NodeJS.ErrnoException).code ?
 export function readHeader(path: string): { missing: true } | { notSqlite: string } | FileHeader {
   let fd: number;
   try {
-    if (statSync(path).isDirectory()) return { notSqlite: 'is a directory' };
+    const stats = statSync(path);
+    if (stats.isDirectory()) return { notSqlite: 'is a directory' };
+    // A pipe or a device could block the read or never end.
+    if (!stats.isFile()) return { notSqlite: 'is not a regular file' };
     fd = openSync(path, 'r');
   } catch (error) {
     if (code(error) === 'ENOENT') return { missing: true };

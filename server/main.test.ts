@@ -217,6 +217,16 @@ describe('a start-up that cannot succeed ends with one line and exit code 1', ()
       line: /DB_PATH=\/proc\/tarnivo-test\/events\.sqlite: the directory \/proc\/tarnivo-test cannot be created \(ENOENT\); set DB_PATH to a writable place$/,
     },
     {
+      name: 'a named pipe, which would block a read',
+      skip: process.platform !== 'linux',
+      env: () => {
+        const path = join(dir, 'pipe');
+        execFileSync('mkfifo', [path]);
+        return { DB_PATH: path };
+      },
+      line: /DB_PATH=\S+pipe is not a regular file, so it is not a Tarnivo demo database and was left untouched/,
+    },
+    {
       name: 'a path below a regular file',
       env: () => ({ DB_PATH: join(ours, 'events.sqlite') }),
       line: /DB_PATH=\S+ours\.sqlite\/events\.sqlite lies under a file that is not a directory/,
