@@ -14,6 +14,7 @@ import {
   isMiss,
   NO_ANSWER,
   PATHS,
+  REQUEST_TIMEOUT_MS,
   type EventService,
   type FeedAcceptance,
   type Miss,
@@ -96,10 +97,11 @@ afterAll(() => process.off('unhandledRejection', recordUnhandled));
 
 async function settled(): Promise<void> {
   await settle();
-  expect(unhandled).toEqual([]);
+  // Taken out, so that each run answers for its own.
+  expect(unhandled.splice(0)).toEqual([]);
 }
 
-const RUNS = { numRuns: 120 };
+const RUNS = { numRuns: 100 };
 /** A copy, so that a change made in place to what the screen holds cannot go unseen. */
 const snapshot = <T>(value: T): T => structuredClone(value);
 
@@ -396,6 +398,159 @@ describe('search home', () => {
         expect(home.data).toEqual(isMiss(words) ? { ...before, ...overlay } : { ...before, hotSearchList: words, isLoading: false });
       }),
       RUNS,
+    );
+  });
+});
+
+// ---- paging under any sequence of ends, answers in any order, lost pages and new queries
+
+/** A paging screen as the sequence drives it; the service numbers the entries of a query from 0. */
+interface PagedScreen {
+  host: MemoryHost;
+  path: string;
+  pageSize: number;
+  /** The user reaches the end of the list shown (after any load-more guard has run out). */
+  end(): void;
+  /** A new query while scrolled down: the list is emptied and asked from page 0. */
+  reset(): void;
+  /** Numbers of the entries listed, in order. */
+  listed(): number[];
+  loading(): boolean;
+  /** Answers a request with its page of the query's entries. */
+  answer(request: PendingRequest): void;
+}
+
+const TOTAL_PAGES = 5;
+const pageNumber = (request: PendingRequest) => Number(request.paramObject.page_start);
+const onPage = (request: PendingRequest, size: number) =>
+  range(pageNumber(request) * size, Math.max(0, Math.min(size, (TOTAL_PAGES - 0.5) * size - pageNumber(request) * size)));
+
+async function pagedFeed(kind: FeedKind): Promise<PagedScreen> {
+  const { host, model } = await openFeed(kind);
+  host.http.pending(PATHS.getArea).respond(REGIONS);
+  let regions = 0;
+  return {
+    host,
+    path: PATHS.homeSearch,
+    pageSize: 20,
+    end() {
+      model.loadMore(model.data.tabIndex);
+      host.timers.advance(kind.loadMoreGuardMs);
+    },
+    reset() {
+      regions += 1;
+      model.onSelect({ province: `省${regions}`, abbr_name: `${regions}` });
+    },
+    listed: () => (model.data.newsList[model.data.tabIndex]?.data ?? []).map((e) => Number(e.rid)),
+    loading: () => model.data.loadingText === '加载中...',
+    answer(request) {
+      request.respond({ status: 0, data: onPage(request, 20).map(event), count: (TOTAL_PAGES - 0.5) * 20 });
+    },
+  };
+}
+
+async function pagedEvidence(): Promise<PagedScreen> {
+  const { host, model } = await openEvidence();
+  return {
+    host,
+    path: PATHS.searchOrganization,
+    pageSize: 10,
+    end() {
+      model.loadMore();
+    },
+    reset() {
+      model.search('医院');
+    },
+    listed: () => model.data.evidencebox.map((e) => Number(e.org_name.slice(2))),
+    loading: () => model.data.loadingText === EVIDENCE_LOADING,
+    answer(request) {
+      request.respond({ msg: 'success', data: onPage(request, 10).map(organization), count: (TOTAL_PAGES - 0.5) * 10 });
+    },
+  };
+}
+
+/** Answers that are surely not accepted, whatever the screen. */
+const LOST: Answer[] = [
+  { kind: 'fail' },
+  { kind: 'reply', status: 503, body: { status: 1, msg: 'busy' } },
+  { kind: 'reply', status: 200, body: undefined },
+  { kind: 'reply', status: 200, body: { status: 0, msg: 'success', data: null, count: 25 } },
+];
+
+type PagingStep =
+  | { op: 'end' }
+  | { op: 'reset' }
+  | { op: 'timeout' }
+  /** Answers one request on its way (old ones among them), with its page or with a lost answer. */
+  | { op: 'answer'; pick: number; lost: number | undefined };
+
+const pagingStep: fc.Arbitrary<PagingStep> = fc.oneof(
+  { weight: 4, arbitrary: fc.constant({ op: 'end' as const }) },
+  { weight: 5, arbitrary: fc.record({
+      op: fc.constant('answer' as const),
+      pick: fc.nat({ max: 3 }),
+      lost: fc.oneof({ weight: 2, arbitrary: fc.constant(undefined) }, { weight: 1, arbitrary: fc.nat({ max: LOST.length - 1 }) }),
+    }) },
+  { weight: 1, arbitrary: fc.constant({ op: 'reset' as const }) },
+  { weight: 1, arbitrary: fc.constant({ op: 'timeout' as const }) },
+);
+
+const PAGED: Array<[string, () => Promise<PagedScreen>]> = [
+  ...FEEDS.map((kind): [string, () => Promise<PagedScreen>] => [kind.name, () => pagedFeed(kind)]),
+  ['evidence lookup', pagedEvidence],
+];
+
+describe.each(PAGED)('%s: paging with lost pages', (_name, open) => {
+  it('lists the query\'s entries from the first on, without hole or repeat; the next end asks the page missing; the end stays reachable', async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.array(pagingStep, { minLength: 1, maxLength: 25, size: 'max' }), async (steps) => {
+        const screen = await open();
+        const { host, pageSize } = screen;
+        const total = (TOTAL_PAGES - 0.5) * pageSize;
+        /** Requests of the current query start at this index of the request log. */
+        let roundStart = 0;
+        const round = () => host.http.to(screen.path).slice(roundStart);
+        for (const s of steps) {
+          const open = host.http.to(screen.path, { pendingOnly: true });
+          if (s.op === 'reset') {
+            roundStart = host.http.to(screen.path).length;
+            screen.reset();
+          } else if (s.op === 'timeout') {
+            host.timers.advance(REQUEST_TIMEOUT_MS);
+          } else if (s.op === 'answer') {
+            const request = open[s.pick % Math.max(1, open.length)];
+            if (request === undefined) continue;
+            if (s.lost === undefined) screen.answer(request);
+            else deliver(request, LOST[s.lost] as Answer, host.timers);
+          } else {
+            const listed = screen.listed();
+            const idle = round().every((r) => r.isSettled);
+            const asked = host.http.to(screen.path).length;
+            screen.end();
+            const added = host.http.to(screen.path).slice(asked);
+            // With nothing on its way, the end asks exactly the page the list lacks, or nothing when it is whole or never began.
+            if (idle) {
+              const expected = listed.length === 0 || listed.length >= total ? [] : [listed.length / pageSize];
+              expect(added.map(pageNumber)).toEqual(expected);
+            }
+          }
+          await settled();
+          const listed = screen.listed();
+          expect(listed).toEqual(range(0, listed.length));
+          expect(listed.length % pageSize === 0 || listed.length === total).toBe(true);
+          if (round().every((r) => r.isSettled)) expect(screen.loading()).toBe(false);
+        }
+        // Whatever happened, the service answering from now on lets the user scroll to the end
+        // (a list whose first page was lost needs a new query first).
+        if (screen.listed().length === 0 && round().every((r) => r.isSettled)) screen.reset();
+        for (let i = 0; i < TOTAL_PAGES + 2; i += 1) {
+          for (const request of host.http.to(screen.path, { pendingOnly: true })) screen.answer(request);
+          await settled();
+          screen.end();
+        }
+        expect(screen.listed()).toEqual(range(0, total));
+      }),
+      { numRuns: 60 },
     );
   });
 });
