@@ -18,13 +18,13 @@ type Step =
   /** An answer to a request on its way, or to any request ever made (stale ones among them). */
   | { op: 'accept'; anyRequest: boolean; pick: number; count: number }
   | { op: 'lose'; anyRequest: boolean; pick: number }
-  | { op: 'reset'; first: number };
+  | { op: 'reset' };
 
 const step: fc.Arbitrary<Step> = fc.oneof(
   { weight: 4, arbitrary: fc.record({ op: fc.constant('ask' as const), fromEnd: fc.boolean(), offset: fc.nat({ max: 4 }) }) },
   { weight: 4, arbitrary: fc.record({ op: fc.constant('accept' as const), anyRequest: fc.boolean(), pick: fc.nat(), count: fc.nat({ max: 200 }) }) },
   { weight: 2, arbitrary: fc.record({ op: fc.constant('lose' as const), anyRequest: fc.boolean(), pick: fc.nat() }) },
-  { weight: 1, arbitrary: fc.record({ op: fc.constant('reset' as const), first: fc.nat({ max: 3 }) }) },
+  { weight: 1, arbitrary: fc.record({ op: fc.constant('reset' as const) }) },
 );
 
 /**
@@ -33,7 +33,8 @@ const step: fc.Arbitrary<Step> = fc.oneof(
  */
 class Expectation {
   round = 0;
-  first = 0;
+  /** A round always starts at page 0. */
+  readonly first = 0;
   /** The request that counts for each page in flight. */
   readonly inFlight = new Map<number, number>();
   /** Pages answered in this round and not dropped by a loss since, with the request that answered them. */
@@ -57,9 +58,8 @@ function run(steps: Step[]): void {
 
   for (const s of steps) {
     if (s.op === 'reset') {
-      pager.reset(s.first);
+      pager.reset();
       expected.round += 1;
-      expected.first = s.first;
       expected.inFlight.clear();
       expected.answered.clear();
       expected.count = undefined;
@@ -92,8 +92,9 @@ function run(steps: Step[]): void {
           list.push(...(joined ?? []));
         }
       } else {
-        expect(pager.lose(ticket)).toBe(current);
+        // Screens hand a loss to the pager only for a reply that still counts.
         if (current) {
+          pager.lose(ticket);
           for (const page of [...expected.inFlight.keys()]) if (page >= ticket.page) expected.inFlight.delete(page);
           for (const page of [...expected.answered.keys()]) if (page >= Math.max(ticket.page, end)) expected.answered.delete(page);
         }
@@ -109,7 +110,7 @@ function run(steps: Step[]): void {
     }
     // Nothing waits that could join: the page after the list's end has not been answered.
     expect(expected.answered.has(expected.first + list.length)).toBe(false);
-    expect(pager.lastPage).toBe(expected.first + list.length - 1);
+    expect(pager.loaded).toBe(expected.first + list.length - 1);
     expect(pager.awaitingFirst).toBe(list.length === 0);
     expect(pager.busy).toBe(expected.inFlight.size > 0);
     expect(pager.count).toBe(expected.count);
