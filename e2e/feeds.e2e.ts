@@ -28,7 +28,8 @@ test('the latest feed lists the newest events of "全部" and pages on at the en
     el.scrollTo(0, el.scrollHeight);
   });
   await expect(list.locator('.event-cell')).toHaveCount(60);
-  await expect(list.locator('.event-list__footer')).toHaveText('加载中...');
+  // Nothing is on its way until the end is reached again.
+  await expect(list.locator('.event-list__footer')).toHaveText('');
 });
 
 test('a category tap and a swipe select categories, and each loads its own events', async ({ page }) => {

@@ -336,16 +336,16 @@ describe('bad input', () => {
     { path: 'home_search', params: { ...good, location_type: '0' }, status: 400, names: 'location_type' },
     { path: 'home_search', params: { ...good, tid: 'abc' }, status: 400, names: 'tid' },
     { path: 'home_search', params: { ...good, tid: '-1' }, status: 400, names: 'tid' },
-    { path: 'home_search', params: { ...good, keyword: '暴'.repeat(51) }, status: 400, names: 'keyword' },
+    { path: 'home_search', params: { ...good, keyword: '暴'.repeat(101) }, status: 400, names: 'keyword' },
     { path: 'home_search', params: { ...good, keyword: 'a\u0000b' }, status: 400, names: 'keyword' },
-    { path: 'home_search', params: { ...good, province: '省'.repeat(51) }, status: 400, names: 'province' },
+    { path: 'home_search', params: { ...good, province: '省'.repeat(101) }, status: 400, names: 'province' },
     { path: 'get_report', params: { rid: 'abc' }, status: 400, names: 'rid' },
     { path: 'get_report', params: { rid: '1e3' }, status: 400, names: 'rid' },
     { path: 'get_report', params: {}, status: 400, names: 'rid' },
     { path: 'get_report', params: { rid: '999999999' }, status: 404, names: '999999999' },
     { path: 'search_organization', params: { page_start: 0, page_size: 51, keywords: '' }, status: 400, names: 'page_size' },
     { path: 'search_organization', params: { page_start: 'x', page_size: 5 }, status: 400, names: 'page_start' },
-    { path: 'search_organization', params: { page_start: 0, page_size: 5, keywords: '区'.repeat(51) }, status: 400, names: 'keywords' },
+    { path: 'search_organization', params: { page_start: 0, page_size: 5, keywords: '区'.repeat(101) }, status: 400, names: 'keywords' },
     { path: 'no_such_endpoint', params: {}, status: 404, names: 'no_such_endpoint' },
   ];
 
@@ -362,12 +362,19 @@ describe('bad input', () => {
     expect(after.status).toBe(200);
   });
 
-  it('refuses a repeated parameter and survives broken percent-encoding', async () => {
+  it('accepts texts of up to 100 characters', async () => {
+    const keyword = await call('home_search', { ...good, keyword: '暴'.repeat(100) });
+    expect([keyword.status, keyword.body.status]).toEqual([200, 0]);
+    const keywords = await call('search_organization', { page_start: 0, page_size: 5, keywords: '区'.repeat(100) });
+    expect(keywords.status).toBe(200);
+  });
+
+  it('refuses a repeated parameter and broken percent-encoding', async () => {
     const repeated = await fetch(`${base}/apiv2/web/home_search?page_start=0&page_size=1&page_size=2&search_type=1`);
     expect(repeated.status).toBe(400);
     const broken = await fetch(`${base}/apiv2/web/home_search?page_start=0&page_size=5&search_type=1&keyword=%E4%B8`);
-    expect(broken.status).toBeLessThan(500);
-    expect(((await broken.json()) as Reply).status).toBe(0);
+    expect(broken.status).toBe(400);
+    expect(((await broken.json()) as Reply).status).toBe(1);
   });
 });
 

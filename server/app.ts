@@ -1,9 +1,13 @@
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
+import { STATUS_CODES } from 'node:http';
+import type { Socket } from 'node:net';
 import { join, relative, sep } from 'node:path';
+import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import type { DB } from './db.js';
 import { inlineQueries, type QueryService } from './query-pool.js';
+import { pagePolicy, securityHeaders } from './security-headers.js';
 import { InputError, parseEventSearch, parseOrgSearch, parseRid, type Query } from './validate.js';
 
 export interface ServerOptions {
@@ -36,15 +40,111 @@ function failure(msg: string): { status: 1; msg: string } {
 const query = (request: FastifyRequest): Query => request.query as Query;
 
 const IMMUTABLE = 'public, max-age=31536000, immutable';
+const ALLOWED_METHODS = 'GET, HEAD';
+
+/** Replies smaller than this gain too little from compression to pay for it. */
+export const COMPRESS_THRESHOLD = 1024;
+
+const isApi = (url: string): boolean => url.startsWith('/apiv2');
+
+/**
+ * Query strings decoded strictly: a value that is not percent-encoded UTF-8 is refused
+ * rather than searched for as the literal text. The parser runs inside the router, where
+ * it must not throw, so it marks what it could not read and a hook answers 400.
+ */
+const undecodable = new WeakSet();
+
+function parseQuery(text: string): Query {
+  const result = Object.create(null) as Record<string, string | string[]>;
+  for (const pair of text.split('&')) {
+    if (pair === '') continue;
+    const at = pair.indexOf('=');
+    let key: string;
+    let value: string;
+    try {
+      key = decodeURIComponent((at < 0 ? pair : pair.slice(0, at)).replaceAll('+', ' '));
+      value = at < 0 ? '' : decodeURIComponent(pair.slice(at + 1).replaceAll('+', ' '));
+    } catch {
+      undecodable.add(result);
+      return result;
+    }
+    const previous = result[key];
+    if (previous === undefined) result[key] = value;
+    else if (Array.isArray(previous)) previous.push(value);
+    else result[key] = [previous, value];
+  }
+  return result;
+}
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
-  const app = Fastify({ logger: { level: options.logLevel ?? 'warn' } });
+  const staticDir = options.staticDir;
+  const indexFile = staticDir === undefined ? undefined : join(staticDir, 'index.html');
+  const built = indexFile !== undefined && existsSync(indexFile);
+  // The header repeats the served page's own policy, which names the service it was built for.
+  const headers = securityHeaders(built ? pagePolicy(readFileSync(indexFile, 'utf8')) : undefined);
+  // The data are public and read-only, and the dev build calls from another origin.
+  const apiHeaders = { ...headers, 'access-control-allow-origin': '*' };
+  const headersFor = (url: string): Record<string, string> => (isApi(url) ? apiHeaders : headers);
+
+  const app = Fastify({
+    logger: { level: options.logLevel ?? 'warn' },
+    routerOptions: { querystringParser: parseQuery },
+    // Requests the router cannot even read (bad percent-encoding in the path) bypass
+    // every hook; they still get the service's headers and reply shape.
+    frameworkErrors: (error, request, reply: FastifyReply) => {
+      const code = error.statusCode ?? 400;
+      void reply
+        .code(code)
+        .headers(headersFor(request.raw.url ?? ''))
+        .send(failure(code >= 500 ? 'internal error' : error.message));
+    },
+    // Requests Node's parser refuses (oversized headers, garbage) never reach Fastify.
+    clientErrorHandler: (error: NodeJS.ErrnoException, socket: Socket) => {
+      if (error.code === 'ECONNRESET' || socket.destroyed) return;
+      const code = error.code === 'HPE_HEADER_OVERFLOW' ? 431 : error.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : 400;
+      const body = JSON.stringify(failure(code === 431 ? 'request headers too large' : code === 408 ? 'request timed out' : 'malformed request'));
+      const lines = [
+        `HTTP/1.1 ${code} ${STATUS_CODES[code] ?? ''}`,
+        'content-type: application/json; charset=utf-8',
+        `content-length: ${Buffer.byteLength(body)}`,
+        ...Object.entries(headers).map(([name, value]) => `${name}: ${value}`),
+        'connection: close',
+      ];
+      if (socket.writable) socket.write(`${lines.join('\r\n')}\r\n\r\n${body}`);
+      socket.destroy(error);
+    },
+  });
   const queries = options.queries ?? inlineQueries(options.db);
 
-  // The data are public and read-only, and the dev build calls from another origin.
-  app.addHook('onSend', (request, reply, payload, done) => {
-    if (request.url.startsWith('/apiv2')) void reply.header('Access-Control-Allow-Origin', '*');
-    done(null, payload);
+  app.addHook('onRequest', (request, reply, done) => {
+    void reply.headers(headersFor(request.url));
+    // Everything here is read-only: other methods are refused before any body is read,
+    // so a malformed body cannot turn a 405 into a parse error.
+    if (request.method !== 'GET' && request.method !== 'HEAD') {
+      const path = request.url.split('?')[0] ?? '';
+      if (app.hasRoute({ method: 'GET', url: path })) {
+        void reply
+          .code(405)
+          .header('allow', ALLOWED_METHODS)
+          .send(failure(`${request.method} is not allowed on ${path}; use ${ALLOWED_METHODS}`));
+      } else {
+        void reply.code(404).send(failure(`no such path: ${request.method} ${path}`));
+      }
+      return;
+    }
+    if (undecodable.has(request.query as object) && isApi(request.url)) {
+      done(new InputError('the query string is not valid percent-encoded UTF-8'));
+      return;
+    }
+    done();
+  });
+
+  // Replies are compressed for clients that ask; static files are sent precompressed when
+  // the build wrote a .br or .gz beside them. Nothing the service accepts has a body.
+  await app.register(fastifyCompress, {
+    encodings: ['br', 'gzip'],
+    threshold: COMPRESS_THRESHOLD,
+    globalDecompression: false,
   });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
@@ -81,16 +181,19 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     return ok(page.rows, page.count);
   });
 
-  const staticDir = options.staticDir;
-  if (staticDir !== undefined && existsSync(join(staticDir, 'index.html'))) {
+  if (staticDir !== undefined && built) {
     await app.register(fastifyStatic, {
       root: staticDir,
       preCompressed: true,
+      // Dotfiles include the build manifest (.vite/), which names every source module.
+      dotfiles: 'ignore',
       // Cache headers are ours: hashed assets never change, everything else must revalidate.
       cacheControl: false,
       setHeaders(res, filePath) {
         const inAssets = relative(staticDir, filePath).split(sep)[0] === 'assets';
         res.setHeader('Cache-Control', inAssets ? IMMUTABLE : 'no-cache');
+        // Which file is sent depends on what the client accepts.
+        res.setHeader('Vary', 'accept-encoding');
       },
     });
   } else {

@@ -1,9 +1,11 @@
-import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { SCHEMA_VERSION, createDatabase, openDatabase } from './db.js';
+import { APPLICATION_ID, SCHEMA_VERSION, createDatabase, openDatabase } from './db.js';
+import { StartupError } from './startup.js';
 
 let dir: string;
 beforeEach(() => {
@@ -25,7 +27,7 @@ describe('openDatabase', () => {
     const rows = first.db.prepare('SELECT * FROM events ORDER BY rid LIMIT 5').all();
     first.db.close();
     expect(existsSync(path)).toBe(true);
-    expect(existsSync(`${path}.building-${process.pid}`)).toBe(false);
+    expect(readdirSync(join(dir, 'nested'))).toEqual(['events.sqlite']);
 
     const second = openDatabase(path, { events: 999 });
     expect(second.created).toBeUndefined();
@@ -34,32 +36,70 @@ describe('openDatabase', () => {
     second.db.close();
   });
 
-  it('rebuilds a file left by an older generator', () => {
+  it.each([SCHEMA_VERSION - 1, SCHEMA_VERSION + 1])('rebuilds a file of ours from generator version %i', (version) => {
     const path = join(dir, 'events.sqlite');
     createDatabase(path, { events: 50 }).db.close();
     const old = new Database(path);
-    old.pragma(`user_version = ${SCHEMA_VERSION + 1}`);
+    old.pragma(`user_version = ${version}`);
     old.close();
     const reopened = openDatabase(path, { events: 80 });
     expect(reopened.created?.events).toBe(80);
     expect(count(reopened.db, 'events')).toBe(80);
+    expect(reopened.db.pragma('application_id', { simple: true })).toBe(APPLICATION_ID);
+    expect(reopened.db.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION);
     reopened.db.close();
   });
 
-  it('refuses, and keeps, a file it did not build', () => {
+  it('takes a file built before the mark existed (version 2, exactly our tables) as ours, and rebuilds it', () => {
+    const path = join(dir, 'events.sqlite');
+    createDatabase(path, { events: 50 }).db.close();
+    const old = new Database(path);
+    old.pragma('application_id = 0');
+    old.pragma('user_version = 2');
+    old.close();
+    const reopened = openDatabase(path, { events: 80 });
+    expect(reopened.created?.events).toBe(80);
+    expect(reopened.db.pragma('application_id', { simple: true })).toBe(APPLICATION_ID);
+    reopened.db.close();
+  });
+
+  const digest = (path: string): string => createHash('sha256').update(readFileSync(path)).digest('hex');
+
+  it.each([
+    ['a database of another program', 'CREATE TABLE precious (x); INSERT INTO precious VALUES (42); PRAGMA user_version = 5'],
+    ['an unmarked database at version 0', 'CREATE TABLE notes (text TEXT)'],
+    ['an unmarked version 2 database without all of our tables', 'CREATE TABLE events (rid); CREATE TABLE orgs (id); PRAGMA user_version = 2'],
+  ])('refuses %s and leaves it byte for byte as it was', (_name, sql) => {
     const path = join(dir, 'other.sqlite');
     const foreign = new Database(path);
-    foreign.exec('CREATE TABLE notes (text TEXT)');
+    foreign.exec(sql);
     foreign.close();
-    expect(() => openDatabase(path)).toThrow(/not a Tarnivo demo database/);
-    const still = new Database(path);
-    expect(count(still, 'notes')).toBe(0);
-    still.close();
+    const before = digest(path);
+    expect(() => openDatabase(path)).toThrow(StartupError);
+    expect(() => openDatabase(path)).toThrow(/^DB_PATH=\S+other\.sqlite has no Tarnivo application_id, so it is not a Tarnivo demo database and was left untouched/);
+    expect(digest(path)).toBe(before);
+    expect(readdirSync(dir)).toEqual(['other.sqlite']);
+  });
 
-    const garbage = join(dir, 'garbage.sqlite');
-    writeFileSync(garbage, 'not a database at all, just text that is long enough to have a header');
-    expect(() => openDatabase(garbage)).toThrow();
-    expect(existsSync(garbage)).toBe(true);
+  it.each([
+    ['an empty file', '', /is an empty file/],
+    ['a text file', 'not a database at all, just text that is long enough to have a header'.repeat(3), /is not an SQLite database/],
+  ])('refuses %s and keeps it', (_name, text, reason) => {
+    const path = join(dir, 'other.sqlite');
+    writeFileSync(path, text);
+    expect(() => openDatabase(path)).toThrow(reason);
+    expect(readFileSync(path, 'utf8')).toBe(text);
+  });
+
+  it('removes what interrupted builds left, but not the build file of a process still running', () => {
+    const path = join(dir, 'events.sqlite');
+    // Above the largest pid Linux hands out, so certainly not running.
+    const gone = 2 ** 22 + 1;
+    for (const name of ['events.sqlite.building', `events.sqlite.building-${gone}`, `events.sqlite.building-${process.pid}`, 'other.sqlite.building-1']) {
+      writeFileSync(join(dir, name), 'x'.repeat(1000));
+    }
+    openDatabase(path, { events: 20 }).db.close();
+    expect(readdirSync(dir).sort()).toEqual(['events.sqlite', `events.sqlite.building-${process.pid}`, 'other.sqlite.building-1']);
   });
 });
 

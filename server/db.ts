@@ -1,14 +1,22 @@
-import { existsSync, mkdirSync, renameSync, rmSync } from 'node:fs';
+import { renameSync, rmSync, statSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
+import { acquireBuildLock, buildingPath, ensureDirectory, readHeader, removeLeftovers } from './db-file.js';
 import { ABROAD_LABEL, PROVINCES } from './regions.js';
-import { charTokens } from './text.js';
 import { CATEGORIES, DEFAULT_EVENT_COUNT, DEFAULT_ORGS_PER_PREFECTURE, HOT_WORDS, generateEvents, generateOrgs } from './seed.js';
+import { StartupError } from './startup.js';
+import { charTokens } from './text.js';
 
 export type DB = Database.Database;
 
+/** Marks a file as this service's database ('TRNV'); a file without it is never changed. */
+export const APPLICATION_ID = 0x54524e56;
+
 /** Bump when the schema or the generator changes, so old demo files get rebuilt instead of misread. */
-export const SCHEMA_VERSION = 2;
+export const SCHEMA_VERSION = 3;
+
+/** Files of this version were built before the mark existed; they are recognised by their tables. */
+const UNMARKED_VERSION = 2;
 
 export interface SeedSize {
   events?: number;
@@ -132,26 +140,31 @@ function fill(db: DB, size: SeedSize): SeedStats {
   })();
   // Statistics let the planner pick the index matching each filter combination.
   db.exec('ANALYZE');
+  db.pragma(`application_id = ${APPLICATION_ID}`);
   db.pragma(`user_version = ${SCHEMA_VERSION}`);
   return { events, orgs, ms: Math.round(performance.now() - started) };
 }
 
-/** Builds a fresh database at `path` (or ':memory:'), filled from the generator. */
+/**
+ * Builds a fresh database at `path` (or ':memory:'), filled from the generator,
+ * replacing what is there. Callers that may race hold the build lock (see openDatabase).
+ */
 export function createDatabase(path: string, size: SeedSize = {}): { db: DB; stats: SeedStats } {
   if (path === ':memory:') {
     const db = new Database(':memory:');
     return { db, stats: fill(db, size) };
   }
-  mkdirSync(dirname(path), { recursive: true });
+  ensureDirectory(dirname(path), path);
   // Build next to the target and rename at the end, so an interrupted first
   // start never leaves a half-filled file that later looks valid.
-  const temp = `${path}.building-${process.pid}`;
+  const temp = buildingPath(path);
   rmSync(temp, { force: true });
   const building = new Database(temp);
-  building.pragma('journal_mode = OFF');
-  building.pragma('synchronous = OFF');
   let stats: SeedStats;
   try {
+    // No journal file beside the build (OFF is refused in better-sqlite3's defensive mode; it silently stayed DELETE).
+    building.pragma('journal_mode = MEMORY');
+    building.pragma('synchronous = OFF');
     stats = fill(building, size);
   } catch (error) {
     building.close();
@@ -166,8 +179,8 @@ export function createDatabase(path: string, size: SeedSize = {}): { db: DB; sta
   return { db, stats };
 }
 
-function open(path: string): DB {
-  const db = new Database(path, { fileMustExist: true });
+function open(path: string, readonly = false): DB {
+  const db = new Database(path, { fileMustExist: true, readonly });
   db.pragma('busy_timeout = 5000');
   return db;
 }
@@ -176,25 +189,158 @@ function removeDatabaseFiles(path: string): void {
   for (const suffix of ['', '-wal', '-shm']) rmSync(path + suffix, { force: true });
 }
 
+type Columns = Map<string, string[]>;
+
+/** Every table (FTS shadow tables included) with its columns. */
+function tableColumns(db: DB): Columns {
+  const tables = db.prepare("SELECT name FROM sqlite_schema WHERE type = 'table' AND name NOT LIKE 'sqlite\\_%' ESCAPE '\\' ORDER BY name").pluck().all() as string[];
+  return new Map(tables.map((table) => [table, db.prepare('SELECT name FROM pragma_table_xinfo(?)').pluck().all(table) as string[]]));
+}
+
+let expectedColumns: Columns | undefined;
+/** What the queries need, read from the schema itself so that the check cannot drift from it. */
+function expected(): Columns {
+  if (expectedColumns === undefined) {
+    const db = new Database(':memory:');
+    db.exec(SCHEMA);
+    expectedColumns = tableColumns(db);
+    db.close();
+  }
+  return expectedColumns;
+}
+
+function missingFromSchema(db: DB): string | undefined {
+  const actual = tableColumns(db);
+  for (const [table, columns] of expected()) {
+    const have = actual.get(table);
+    if (have === undefined) return `table ${table}`;
+    const column = columns.find((c) => !have.includes(c));
+    if (column !== undefined) return `column ${table}.${column}`;
+  }
+  return undefined;
+}
+
+/** A file from before the mark: the unmarked version and exactly our tables. Opened read-only. */
+function isUnmarkedOwnFile(path: string): boolean {
+  let db: DB | undefined;
+  try {
+    db = open(path, true);
+    const tables = [...tableColumns(db).keys()];
+    const ours = [...expected().keys()];
+    return tables.length === ours.length && tables.every((t) => ours.includes(t));
+  } catch {
+    return false;
+  } finally {
+    db?.close();
+  }
+}
+
+type Found = 'missing' | 'current' | 'outdated' | { foreign: string };
+
+/** What the file at `path` is, found without changing it. */
+function inspect(path: string): Found {
+  const header = readHeader(path);
+  if ('missing' in header) return 'missing';
+  if ('notSqlite' in header) return { foreign: header.notSqlite };
+  const { applicationId, userVersion } = header;
+  if (applicationId === APPLICATION_ID) return userVersion === SCHEMA_VERSION ? 'current' : 'outdated';
+  if (applicationId === 0 && userVersion === UNMARKED_VERSION && isUnmarkedOwnFile(path)) return 'outdated';
+  if (applicationId !== 0) return { foreign: `has the application_id 0x${(applicationId >>> 0).toString(16)} of another program` };
+  return { foreign: 'has no Tarnivo application_id' };
+}
+
+const refusal = (path: string, reason: string): StartupError =>
+  new StartupError(
+    'DB_PATH',
+    `DB_PATH=${path} ${reason}, so it is not a Tarnivo demo database and was left untouched; set DB_PATH to another file, or move that file away to have the demo data generated there`,
+  );
+
+/** The start-up error an SQLite failure on the database file stands for, or the error itself. */
+export function databaseFailure(path: string, error: unknown): unknown {
+  if (error instanceof StartupError || !(error instanceof Error)) return error;
+  const fsCode = (error as NodeJS.ErrnoException).code;
+  if (!(error instanceof Database.SqliteError)) {
+    if (fsCode === 'ENOSPC') return new StartupError('DB_PATH', `DB_PATH=${path}: the disk is full (${fsCode}); free space or set DB_PATH elsewhere`);
+    if (fsCode === 'EACCES' || fsCode === 'EPERM' || fsCode === 'EROFS') {
+      return new StartupError('DB_PATH', `DB_PATH=${path} cannot be written (${fsCode}); make it and its directory writable or set DB_PATH elsewhere`);
+    }
+    return error;
+  }
+  const { code, message } = error;
+  if (code.startsWith('SQLITE_CORRUPT') || code === 'SQLITE_NOTADB') {
+    return new StartupError('DB_PATH', `DB_PATH=${path} is damaged (${message}); delete it to have it generated again`);
+  }
+  if (code.startsWith('SQLITE_READONLY') || code.startsWith('SQLITE_CANTOPEN') || code.startsWith('SQLITE_IOERR') || code === 'SQLITE_PERM') {
+    return new StartupError('DB_PATH', `DB_PATH=${path} cannot be written (${message}); make it and its directory writable (WAL files are kept next to it) or set DB_PATH elsewhere`);
+  }
+  if (code === 'SQLITE_FULL') return new StartupError('DB_PATH', `DB_PATH=${path}: the disk is full (${message}); free space or set DB_PATH elsewhere`);
+  return error;
+}
+
+/**
+ * A full check reads the whole file (about 0.4 s for the default data, 25 s for
+ * a million events); bigger files get only the cheap checks at start-up.
+ */
+const FULL_CHECK_UP_TO_BYTES = 256 * 2 ** 20;
+
+/** Opens a file already known to be ours and current, checking it can serve every query before it is used. */
+function openCurrent(path: string): DB {
+  let db: DB | undefined;
+  try {
+    db = open(path);
+    // SQLite itself reports a cut-off file (shorter than its header says) as corrupt, here.
+    db.pragma('journal_mode = WAL');
+    const missing = missingFromSchema(db);
+    if (missing !== undefined) throw new StartupError('DB_PATH', `DB_PATH=${path} lacks the ${missing}; delete it to have it generated again`);
+    if (statSync(path).size <= FULL_CHECK_UP_TO_BYTES) {
+      const problem = db.pragma('quick_check(1)', { simple: true });
+      if (problem !== 'ok') throw new StartupError('DB_PATH', `DB_PATH=${path} is damaged (${String(problem)}); delete it to have it generated again`);
+    }
+    return db;
+  } catch (error) {
+    db?.close();
+    throw databaseFailure(path, error);
+  }
+}
+
 export interface OpenResult {
   db: DB;
   /** Present when the file was (re)built on this call. */
   created?: SeedStats;
 }
 
-/** Opens the demo database, building it first when the file is missing or from an older generator. */
-export function openDatabase(path: string, size: SeedSize = {}): OpenResult {
-  if (existsSync(path)) {
-    const db = open(path);
-    const version = db.pragma('user_version', { simple: true });
-    if (version === SCHEMA_VERSION) {
-      db.pragma('journal_mode = WAL');
-      return { db };
+export interface OpenOptions {
+  /** Called once when another process is building the file and this one waits for it. */
+  onWait?: () => void;
+}
+
+/**
+ * Opens the demo database, building it first when the file is missing or from
+ * an older generator. A file that is not ours is never changed: it is refused.
+ * Problems with the file are thrown as StartupErrors.
+ */
+export function openDatabase(path: string, size: SeedSize = {}, options: OpenOptions = {}): OpenResult {
+  const found = inspect(path);
+  if (found === 'current') return { db: openCurrent(path) };
+  if (typeof found === 'object') throw refusal(path, found.foreign);
+  ensureDirectory(dirname(path), path);
+  const lock = acquireBuildLock(path, options.onWait ?? (() => undefined));
+  let inPlace = false;
+  try {
+    // Another process may have built it, or put something else there, while this one waited.
+    const now = inspect(path);
+    if (typeof now === 'object') throw refusal(path, now.foreign);
+    if (now === 'current') {
+      inPlace = true;
+      return { db: openCurrent(path) };
     }
-    db.close();
-    // Version 0 means someone else's file: never delete what we did not build.
-    if (version === 0) throw new Error(`${path} is not a Tarnivo demo database; remove it or set DB_PATH elsewhere`);
+    removeLeftovers(path);
+    const { db, stats } = createDatabase(path, size);
+    inPlace = true;
+    return { db, created: stats };
+  } catch (error) {
+    throw databaseFailure(path, error);
+  } finally {
+    lock.release(inPlace);
   }
-  const { db, stats } = createDatabase(path, size);
-  return { db, created: stats };
 }

@@ -112,6 +112,60 @@ describe('default event set', () => {
   });
 });
 
+describe('numbers in titles', () => {
+  // Each number a title can carry, with the range such a report could really give.
+  const PLAUSIBLE: readonly [RegExp, number, number][] = [
+    [/震源深度(\d+)千米/, 1, 70],
+    [/震级(\d+\.\d)级/, 3, 7.5],
+    [/已转移群众(\d+)人/, 10, 5_000],
+    [/(\d+)个乡镇受灾/, 1, 30],
+    [/(\d+)人被困/, 1, 20],
+    [/(\d+)人送医观察/, 1, 100],
+    [/(\d+)人受伤/, 1, 20],
+    [/涉案金额(\d+)万元/, 1, 1_000],
+    [/降雨量超(\d+)毫米/, 50, 400],
+    [/阵风可达(\d+)级/, 8, 12],
+    [/平均风力(\d+)级/, 4, 9],
+    [/阵风(\d+)级/, 6, 12],
+    [/最大风力(\d+)级/, 12, 17],
+    [/气温骤降(\d+)℃/, 8, 20],
+    [/最高气温达(\d+)℃/, 35, 44],
+    [/能见度不足(\d+)米/, 50, 1_000],
+    [/(\d+)车相撞/, 2, 10],
+    [/拥堵(\d+)公里/, 1, 30],
+    [/晚点(\d+)分钟/, 5, 120],
+    [/(\d+)个航班取消/, 1, 300],
+    [/空气质量指数超过(\d+)/, 150, 500],
+    [/(\d+)个小区受影响/, 1, 50],
+    [/预计(\d+)小时后/, 1, 48],
+    [/PM(2\.5)/, 2.5, 2.5],
+  ];
+
+  it('stay within what each kind of event really reports, and every number is one of those', () => {
+    const seen = new Set<RegExp>();
+    for (const e of events) {
+      let rest = e.title;
+      for (const [pattern, min, max] of PLAUSIBLE) {
+        const match = pattern.exec(rest);
+        if (match === null) continue;
+        seen.add(pattern);
+        const value = Number(match[1]);
+        expect(value, e.title).toBeGreaterThanOrEqual(min);
+        expect(value, e.title).toBeLessThanOrEqual(max);
+        rest = rest.replace(match[0], '');
+      }
+      expect(rest, `a number without a known range in "${e.title}"`).not.toMatch(/\d/);
+    }
+    expect(seen.size).toBe(PLAUSIBLE.length);
+  });
+
+  it('gives gusts above the mean wind force', () => {
+    const pairs = events.map((e) => /平均风力(\d+)级、阵风(\d+)级/.exec(e.title)).filter((m) => m !== null);
+    expect(pairs.length).toBeGreaterThan(0);
+    for (const [, mean, gust] of pairs) expect(Number(gust) - Number(mean)).toBeGreaterThanOrEqual(2);
+  });
+});
+
 describe('organisations', () => {
   it('has at least 3,000 across all provinces and prefectures', () => {
     expect(orgs.length).toBeGreaterThanOrEqual(3_000);

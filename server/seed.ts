@@ -68,37 +68,37 @@ const kind = (name: string, ...details: string[]): EventKind => ({ name, details
 export const CATEGORIES: readonly Category[] = [
   {
     tid: 1, name: '自然灾害', status: 1, weight: 18, agency: '应急管理部门',
-    kinds: [kind('地震', '多地震感明显', '暂无人员伤亡报告', '震源深度{n}千米'), kind('山体滑坡', '一处村道被阻断', '已转移群众{n}人'), kind('泥石流', '救援力量正在赶往现场', '部分村庄道路中断'), kind('洪涝', '部分农田受淹', '{n}个乡镇受灾'), kind('森林火灾', '扑救工作正在进行', '明火已基本扑灭')],
+    kinds: [kind('地震', '多地震感明显', '暂无人员伤亡报告', '震源深度{depth}千米', '震级{magnitude}级'), kind('山体滑坡', '一处村道被阻断', '已转移群众{evacuated}人'), kind('泥石流', '救援力量正在赶往现场', '部分村庄道路中断'), kind('洪涝', '部分农田受淹', '{townships}个乡镇受灾'), kind('森林火灾', '扑救工作正在进行', '明火已基本扑灭')],
     tips: ['远离山体、河道等危险区域', '地震时就近躲避，震后迅速撤离到空旷地带', '关注官方发布的预警信息'],
   },
   {
     tid: 2, name: '事故灾难', status: 1, weight: 16, agency: '消防救援队伍',
-    kinds: [kind('火灾', '现场浓烟滚滚', '消防员已到场处置', '暂无人员伤亡'), kind('爆炸', '周边居民紧急疏散', '事故原因正在调查'), kind('燃气泄漏', '周边道路临时封闭', '抢修人员已到场'), kind('建筑坍塌', '救援人员正在搜救', '{n}人被困'), kind('危化品泄漏', '下风向区域已疏散', '环境监测持续进行')],
+    kinds: [kind('火灾', '现场浓烟滚滚', '消防员已到场处置', '暂无人员伤亡'), kind('爆炸', '周边居民紧急疏散', '事故原因正在调查'), kind('燃气泄漏', '周边道路临时封闭', '抢修人员已到场'), kind('建筑坍塌', '救援人员正在搜救', '{trapped}人被困'), kind('危化品泄漏', '下风向区域已疏散', '环境监测持续进行')],
     tips: ['发现火情立即拨打119', '燃气泄漏时不要开关电器', '听从现场工作人员指挥有序撤离'],
   },
   {
     tid: 3, name: '公共卫生', status: 1, weight: 8, agency: '卫生健康部门',
-    kinds: [kind('食物中毒', '{n}人送医观察', '涉事餐馆已停业整顿'), kind('流感', '多所学校出现聚集性病例', '医院发热门诊就诊人数增加'), kind('诺如病毒感染', '涉事学校停课消杀', '疾控部门开展流调'), kind('传染病疫情', '疾控部门开展流调', '密切接触者已落实管控')],
+    kinds: [kind('食物中毒', '{patients}人送医观察', '涉事餐馆已停业整顿'), kind('流感', '多所学校出现聚集性病例', '医院发热门诊就诊人数增加'), kind('诺如病毒感染', '涉事学校停课消杀', '疾控部门开展流调'), kind('传染病疫情', '疾控部门开展流调', '密切接触者已落实管控')],
     tips: ['勤洗手、常通风', '出现症状及时就医', '不食用来历不明的食物'],
   },
   {
     tid: 4, name: '社会安全', status: 1, weight: 9, agency: '公安机关',
-    kinds: [kind('电信诈骗', '警方发布防骗提醒', '涉案金额{n}万元'), kind('人员走失', '警方发布寻人启事', '搜救工作持续进行'), kind('盗窃案', '嫌疑人已被控制', '警方提醒市民看管好财物'), kind('群体纠纷', '现场秩序已恢复', '相关部门正在协调处理')],
+    kinds: [kind('电信诈骗', '警方发布防骗提醒', '涉案金额{fraud}万元'), kind('人员走失', '警方发布寻人启事', '搜救工作持续进行'), kind('盗窃案', '嫌疑人已被控制', '警方提醒市民看管好财物'), kind('群体纠纷', '现场秩序已恢复', '相关部门正在协调处理')],
     tips: ['不轻信陌生来电', '遇到紧急情况拨打110', '保管好个人证件和财物'],
   },
   {
     tid: 5, name: '气象预警', status: 1, weight: 19, agency: '气象部门',
-    kinds: [kind('暴雨', '多条道路积水', '部分航班延误', '局地降雨量超{n}毫米'), kind('台风', '沿海地区停工停课', '渔船全部回港避风'), kind('大风', '户外广告牌需加固', '阵风可达{n}级'), kind('寒潮', '气温骤降{n}℃', '请注意防寒保暖'), kind('高温', '最高气温达{n}℃', '注意防暑降温'), kind('冰雹', '部分车辆受损', '农作物受灾'), kind('大雾', '高速公路临时封闭', '能见度不足{n}米')],
+    kinds: [kind('暴雨', '多条道路积水', '部分航班延误', '局地降雨量超{rainfall}毫米'), kind('台风', '沿海地区停工停课', '渔船全部回港避风', '中心附近最大风力{typhoon}级'), kind('大风', '户外广告牌需加固', '阵风可达{gust}级', '{wind}'), kind('寒潮', '气温骤降{drop}℃', '请注意防寒保暖'), kind('高温', '最高气温达{high}℃', '注意防暑降温'), kind('冰雹', '部分车辆受损', '农作物受灾'), kind('大雾', '高速公路临时封闭', '能见度不足{visibility}米')],
     tips: ['减少不必要的外出', '远离积水和低洼地带', '驾车注意减速慢行'],
   },
   {
     tid: 6, name: '交通出行', status: '1', weight: 13, agency: '交警部门',
-    kinds: [kind('交通事故', '致道路拥堵', '{n}车相撞', '伤者已送医救治'), kind('多车追尾', '高速公路拥堵{n}公里', '事故车辆正在清理'), kind('道路塌陷', '周边交通临时管制', '施工单位正在抢修'), kind('地铁故障', '部分站点限流', '列车晚点{n}分钟'), kind('航班延误', '{n}个航班取消', '机场启动应急预案')],
+    kinds: [kind('交通事故', '致道路拥堵', '{vehicles}车相撞', '伤者已送医救治', '{injured}人受伤'), kind('多车追尾', '高速公路拥堵{jam}公里', '事故车辆正在清理'), kind('道路塌陷', '周边交通临时管制', '施工单位正在抢修'), kind('地铁故障', '部分站点限流', '列车晚点{delay}分钟'), kind('航班延误', '{flights}个航班取消', '机场启动应急预案')],
     tips: ['出行前查询路况信息', '遇拥堵请耐心等待、不要占用应急车道', '乘坐公共交通注意安全'],
   },
   {
     tid: 7, name: '环境污染', status: 1, weight: 5, agency: '生态环境部门',
-    kinds: [kind('水污染', '自来水暂停供应', '河道出现大量死鱼'), kind('空气污染', 'PM2.5浓度超标', '空气质量指数超过{n}'), kind('油污泄漏', '海面出现大片油污', '清污作业正在进行'), kind('异味扰民', '居民投诉刺激性气味', '执法人员已现场排查')],
+    kinds: [kind('水污染', '自来水暂停供应', '河道出现大量死鱼'), kind('空气污染', 'PM2.5浓度超标', '空气质量指数超过{aqi}'), kind('油污泄漏', '海面出现大片油污', '清污作业正在进行'), kind('异味扰民', '居民投诉刺激性气味', '执法人员已现场排查')],
     tips: ['减少户外活动', '关注饮用水安全公告', '发现污染线索可拨打12369举报'],
   },
   {
@@ -108,7 +108,7 @@ export const CATEGORIES: readonly Category[] = [
   },
   {
     tid: 9, name: '其他', status: 1, weight: 10, agency: '相关部门',
-    kinds: [kind('停电', '{n}个小区受影响', '抢修人员正在处理'), kind('停水', '预计{n}小时后恢复供水', '供水车已就位'), kind('通信中断', '部分用户无法通话', '运营商正在抢修'), kind('停气', '燃气公司正在抢修', '预计今晚恢复供气')],
+    kinds: [kind('停电', '{estates}个小区受影响', '抢修人员正在处理'), kind('停水', '预计{hours}小时后恢复供水', '供水车已就位'), kind('通信中断', '部分用户无法通话', '运营商正在抢修'), kind('停气', '燃气公司正在抢修', '预计今晚恢复供气')],
     tips: ['提前储备饮用水和照明用品', '关注官方恢复通知', '不要私拉乱接电线'],
   },
 ];
@@ -172,8 +172,45 @@ function pickPlace(rnd: Random, index: number): Place {
   return { province: province.name, prefecture: prefecture.name, location: 1, label };
 }
 
+/**
+ * What each placeholder of a detail stands for, drawn from the range such
+ * reports really give. Wind is in 级 (Beaufort, 0–17): a gale warning's gusts
+ * reach 8–11, a typhoon's centre 12–17; gusts run 2–3 above the mean.
+ */
+const NUMBERS: Readonly<Record<string, (rnd: Random) => string>> = {
+  depth: (rnd) => String(int(rnd, 5, 30)), // km; most mainland earthquakes are shallow
+  magnitude: (rnd) => (int(rnd, 30, 65) / 10).toFixed(1),
+  evacuated: (rnd) => String(int(rnd, 20, 1_500)),
+  townships: (rnd) => String(int(rnd, 2, 15)),
+  trapped: (rnd) => String(int(rnd, 1, 8)),
+  patients: (rnd) => String(int(rnd, 3, 60)),
+  injured: (rnd) => String(int(rnd, 1, 8)),
+  fraud: (rnd) => String(int(rnd, 3, 300)), // 万元
+  rainfall: (rnd) => String(int(rnd, 5, 30) * 10), // mm; a rainstorm is 50 mm a day and up
+  gust: (rnd) => String(int(rnd, 8, 11)),
+  wind: (rnd) => {
+    const mean = int(rnd, 5, 8);
+    return `平均风力${mean}级、阵风${mean + int(rnd, 2, 3)}级`;
+  },
+  typhoon: (rnd) => String(int(rnd, 12, 17)),
+  drop: (rnd) => String(int(rnd, 8, 16)), // ℃; a cold wave is a drop of 8 ℃ or more
+  high: (rnd) => String(int(rnd, 35, 42)), // ℃; heat warnings start at 35 ℃
+  visibility: (rnd) => String(pick(rnd, [50, 100, 200, 500])), // m; the fog warning thresholds
+  vehicles: (rnd) => String(int(rnd, 2, 5)),
+  jam: (rnd) => String(int(rnd, 2, 15)), // km
+  delay: (rnd) => String(int(rnd, 5, 45)), // minutes
+  flights: (rnd) => String(int(rnd, 5, 120)),
+  aqi: (rnd) => String(pick(rnd, [200, 300])), // heavily and severely polluted
+  estates: (rnd) => String(int(rnd, 2, 30)),
+  hours: (rnd) => String(int(rnd, 2, 24)),
+};
+
 function fill(template: string, rnd: Random): string {
-  return template.replace(/\{n\}/g, () => String(int(rnd, 2, 99)));
+  return template.replace(/\{(\w+)\}/g, (_match, name: string) => {
+    const draw = NUMBERS[name];
+    if (draw === undefined) throw new Error(`no range for {${name}}`);
+    return draw(rnd);
+  });
 }
 
 const TITLE_TEMPLATES: readonly ((place: string, kindName: string, detail: string) => string)[] = [

@@ -15,7 +15,8 @@ export class InputError extends Error {
 export type Query = Record<string, unknown>;
 
 export const MAX_PAGE_SIZE = 50;
-export const MAX_TEXT_LENGTH = 50;
+// Room for a long pasted phrase; anything longer is not a search.
+export const MAX_TEXT_LENGTH = 100;
 // Large enough for any real paging, small enough that page_start * page_size stays an exact integer.
 const MAX_PAGE_START = 10_000_000;
 

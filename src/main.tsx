@@ -1,5 +1,5 @@
 // The one place that wires the browser host to the app.
-import { LAUNCH_ROUTE, TAB_BAR, type ScreenRoute } from './app/screens';
+import { findScreen, LAUNCH_ROUTE, TAB_BAR, type ScreenRoute } from './app/screens';
 import { startWebHost, type ScreenFactory, type ScreenLoader } from './host/web';
 
 /** Each screen is its own chunk, so launching loads only the first screen's code. */
@@ -22,4 +22,10 @@ const loadScreen: ScreenLoader = async (route) => {
 const root = document.getElementById('app');
 if (!root) throw new Error('index.html has no #app element');
 
-startWebHost({ root, loadScreen, tabBar: TAB_BAR, launchRoute: LAUNCH_ROUTE });
+startWebHost({
+  root,
+  loadScreen,
+  tabBar: TAB_BAR,
+  launchRoute: LAUNCH_ROUTE,
+  titleOf: (route) => findScreen(route)?.title ?? '',
+});

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { checkServiceRoot, DEFAULT_SERVICE_ROOT } from './service-root';
+import { checkServiceRoot, serviceRootSetting } from './service-root';
 
 describe('service root setting', () => {
   it.each([
@@ -21,7 +21,15 @@ describe('service root setting', () => {
     expect(() => checkServiceRoot(root, production)).toThrow(message);
   });
 
-  it('defaults to the demo service', () => {
-    expect(checkServiceRoot(DEFAULT_SERVICE_ROOT, true)).toBe('http://localhost:8080/apiv2');
+  it.each([undefined, ''])('without a root (%j) talks to the page\'s own origin and needs no other', (given) => {
+    expect(serviceRootSetting(given, true)).toEqual({ root: '/apiv2' });
+  });
+
+  it('lets the page connect to the origin of a given root', () => {
+    expect(serviceRootSetting('https://events.example.org:8443/apiv2/', true)).toEqual({
+      root: 'https://events.example.org:8443/apiv2',
+      connectOrigin: 'https://events.example.org:8443',
+    });
+    expect(() => serviceRootSetting('http://events.example.org/apiv2', true)).toThrow(/https/);
   });
 });

@@ -1,8 +1,26 @@
 // The app's one setting: the event service root, fixed at build time.
 
-export const DEFAULT_SERVICE_ROOT = 'http://localhost:8080/apiv2';
+/**
+ * Without SERVICE_ROOT the app asks the origin that served it: the path alone is
+ * kept, and fetch resolves it against the page, whatever port the service runs on.
+ */
+export const DEFAULT_SERVICE_ROOT = '/apiv2';
 
 const LOCAL_HOSTS = new Set(['localhost', '127.0.0.1']);
+
+export interface ServiceRootSetting {
+  /** The root the app prefixes to every operation, without a trailing "/". */
+  root: string;
+  /** The origin the page must be allowed to connect to besides its own; none for the default. */
+  connectOrigin?: string;
+}
+
+/** Reads SERVICE_ROOT as given at build time; unset or empty means the page's own origin. */
+export function serviceRootSetting(given: string | undefined, production: boolean): ServiceRootSetting {
+  if (given === undefined || given === '') return { root: DEFAULT_SERVICE_ROOT };
+  const root = checkServiceRoot(given, production);
+  return { root, connectOrigin: new URL(root).origin };
+}
 
 /**
  * Checks a service root and returns it without a trailing "/".

@@ -6,9 +6,10 @@ import { ScreenModel } from '../app/screen-model';
 import { buildRoute } from '../app/routes';
 import { STORAGE_KEYS } from '../app/storage-keys';
 import type { Host } from '../host/host';
-import { getArea, getType, homeSearch, type EventService, type FeedAcceptance } from '../service/event-service';
-import type { CategoryTab, EventSummary, FeedQuery, RegionEntry } from '../service/records';
+import { getArea, getType, homeSearch, isMiss, NO_ANSWER, type EventService, type FeedAcceptance, type Miss } from '../service/event-service';
+import type { CategoryTab, EventPage, EventSummary, FeedQuery, RegionEntry } from '../service/records';
 import type { TimeCut } from '../service/replies';
+import { OrderedPages, type PageTicket } from './ordered-pages';
 
 export const LOADING_TEXT = '加载中...';
 export const COMPLETE_TEXT = '已加载完成，没有更多内容';
@@ -88,21 +89,11 @@ export function initialFeedData(settings: FeedSettings): FeedData {
   };
 }
 
-/** Bookkeeping of one list that the screen does not show. */
-interface ListTrack {
-  /** Bumped whenever the list is reset: replies to older requests are dropped. */
-  generation: number;
-  /** Index of the last page in `data`, pages 0..loaded all present; -1 when empty. */
-  loaded: number;
-  /** Append pages that arrived ahead of an earlier page still in flight. */
-  early: Map<number, EventSummary[]>;
-}
-
 interface PageRequest {
-  build: number;
+  /** Replaced when the screen loads again: replies to an earlier load are dropped. */
+  pager: OrderedPages<EventSummary>;
   position: number;
-  generation: number;
-  page: number;
+  ticket: PageTicket;
   replace: boolean;
 }
 
@@ -112,9 +103,12 @@ export class CategoryFeed<D extends FeedData = FeedData> extends ScreenModel<D> 
   /** The screen's persistent query; requests built from it rewrite it in place. */
   params: FeedQuery;
   protected readonly service: EventService;
-  private tracks: ListTrack[] = [];
+  /** The paging of each list, same order as `newsList`. */
+  private pagers: Array<OrderedPages<EventSummary>> = [];
   /** Bumped by every load: replies to an earlier load are dropped. */
   private build = 0;
+  /** The service could not be reached while the screen had nothing to show; kept until the next load. */
+  private unreachable = false;
 
   constructor(
     host: Host,
@@ -131,16 +125,31 @@ export class CategoryFeed<D extends FeedData = FeedData> extends ScreenModel<D> 
   protected resetFeed(initial: D): void {
     const { isError, topVal, paddingTop, screenWidth } = this.data;
     this.build += 1;
-    this.tracks = [];
+    this.pagers = [];
     this.params = this.settings.startParams();
     this.patch({ ...initial, isError, topVal, paddingTop, screenWidth });
   }
 
-  /** Sets `isError` from the network type; a failed query changes nothing. */
+  /**
+   * Sets `isError` from the network type; a failed query changes nothing. A device often
+   * reports a connection while nothing gets through, so a screen that has already failed
+   * to reach the service keeps its error view until it loads again.
+   */
   protected probeNetwork(): void {
     void probeOffline(this.host.device).then((offline) => {
-      if (offline !== undefined) this.patch({ isError: offline });
+      if (offline !== undefined) this.patch({ isError: offline || this.unreachable });
     });
+  }
+
+  /** A load starts: what an earlier load could not reach says nothing about this one. */
+  protected startLoad(): void {
+    this.unreachable = false;
+  }
+
+  /** The first content of the screen got no answer: the error view offers the reload. */
+  private showUnreachable(): void {
+    this.unreachable = true;
+    this.patch({ isError: true });
   }
 
   /** Sets the offsets below the title bar and the screen width from the device metrics. */
@@ -160,8 +169,13 @@ export class CategoryFeed<D extends FeedData = FeedData> extends ScreenModel<D> 
   protected loadCategoriesAndRegions(onCategories: () => void): void {
     const build = this.build;
     void getType(this.service).then((tabBars) => {
-      if (tabBars === undefined || build !== this.build) return;
-      this.tracks = tabBars.map(() => ({ generation: 0, loaded: -1, early: new Map() }));
+      if (build !== this.build) return;
+      // Without its categories the screen has nothing at all: whatever came back, offer the reload.
+      if (isMiss(tabBars)) {
+        this.showUnreachable();
+        return;
+      }
+      this.pagers = tabBars.map(() => new OrderedPages<EventSummary>());
       this.patch({
         tabBars,
         newsList: tabBars.map((tab) => ({ tid: tab.tid, data: [], page_start: 0 })),
@@ -169,7 +183,7 @@ export class CategoryFeed<D extends FeedData = FeedData> extends ScreenModel<D> 
       onCategories();
     });
     void getArea(this.service).then((cityList) => {
-      if (cityList === undefined || build !== this.build) return;
+      if (isMiss(cityList) || build !== this.build) return;
       this.patch({ cityList });
     });
   }
@@ -181,6 +195,9 @@ export class CategoryFeed<D extends FeedData = FeedData> extends ScreenModel<D> 
 
   /** Asks the next page of the list at `position`. */
   loadMore(position: number): void {
+    // An emptied or new list is at its end before anything arrived; that end asks for nothing.
+    const pager = this.pagers[position];
+    if (pager === undefined || pager.awaitingFirst) return;
     if (this.settings.loadMoreGuardMs > 0) {
       if (this.data.istapTab) return;
       this.patch({ istapTab: true });
@@ -189,7 +206,8 @@ export class CategoryFeed<D extends FeedData = FeedData> extends ScreenModel<D> 
       }, this.settings.loadMoreGuardMs);
     }
     const list = this.data.newsList[position];
-    if (list === undefined || list.data.length >= this.data.totalCount) return;
+    // The list's own count: `totalCount` may come from another list, or from before a reset.
+    if (list === undefined || list.data.length >= (pager.count ?? 0)) return;
     this.updateList(position, { page_start: list.page_start + 1 });
     this.params.page_start = list.page_start + 1;
     if (this.data.activeTabId !== 0) this.params.tid = this.data.activeTabId;
@@ -210,7 +228,6 @@ export class CategoryFeed<D extends FeedData = FeedData> extends ScreenModel<D> 
     this.patch({ activeTabId: list.tid });
     if (list.tid !== 0) this.params.tid = list.tid;
     else delete this.params.tid;
-    this.resetTrack(position, false);
     this.requestPage(position, true, this.params);
   }
 
@@ -262,9 +279,7 @@ export class CategoryFeed<D extends FeedData = FeedData> extends ScreenModel<D> 
   protected emptyLists(): void {
     this.backToTop();
     this.patch({ newsList: this.data.newsList.map((list) => ({ ...list, data: [], page_start: 0 })) });
-    this.tracks.forEach((_track, position) => {
-      this.resetTrack(position, true);
-    });
+    for (const pager of this.pagers) pager.reset();
   }
 
   private updateList(position: number, patch: Partial<TabFeed>): void {
@@ -272,63 +287,57 @@ export class CategoryFeed<D extends FeedData = FeedData> extends ScreenModel<D> 
     this.patch({ newsList });
   }
 
-  private resetTrack(position: number, emptied: boolean): void {
-    const track = this.tracks[position];
-    if (track === undefined) return;
-    track.generation += 1;
-    track.early.clear();
-    if (emptied) track.loaded = -1;
-  }
-
+  /** A replacing page starts its list over: nothing asked for it before counts any more. */
   private requestPage(position: number, replace: boolean, query: FeedQuery): void {
-    const track = this.tracks[position];
-    if (track === undefined) return;
+    const pager = this.pagers[position];
+    if (pager === undefined) return;
+    if (replace) pager.reset();
+    const request: PageRequest = { pager, position, ticket: pager.ask(query.page_start), replace };
     this.patch({ loadingText: LOADING_TEXT });
-    const request: PageRequest = { build: this.build, position, generation: track.generation, page: query.page_start, replace };
     const { acceptance, timeCut } = this.settings;
     void homeSearch(this.service, query, { acceptance, timeCut }).then((page) => {
-      this.receivePage(request, page?.events, page?.count);
+      this.receivePage(request, page);
     });
   }
 
-  private receivePage(request: PageRequest, events: EventSummary[] | undefined, count: number | undefined): void {
-    const track = this.tracks[request.position];
+  private receivePage(request: PageRequest, page: EventPage | Miss): void {
+    const { pager } = request;
+    const list = this.data.newsList[request.position];
     // A reply to a request made before its list was reset belongs to another query.
-    if (request.build !== this.build || track === undefined || track.generation !== request.generation) return;
-    if (events === undefined || count === undefined) {
-      this.rollBack(request.position, track);
+    if (pager !== this.pagers[request.position] || list === undefined || !pager.isCurrent(request.ticket)) return;
+    if (isMiss(page)) {
+      this.losePage(request, pager, list, page);
       return;
     }
-    const list = this.data.newsList[request.position];
-    if (list === undefined) return;
-    let data = list.data;
-    if (request.replace) {
-      data = events;
-      track.loaded = request.page;
-      track.early.clear();
-    } else if (request.page === track.loaded + 1) {
-      data = [...data, ...events];
-      track.loaded = request.page;
-      for (let next = track.early.get(track.loaded + 1); next !== undefined; next = track.early.get(track.loaded + 1)) {
-        track.early.delete(track.loaded + 1);
-        data = [...data, ...next];
-        track.loaded += 1;
-      }
-    } else if (request.page > track.loaded + 1) {
-      track.early.set(request.page, events);
-    }
-    const patch: Partial<FeedData> = { totalCount: count, noData: data.length === 0 };
-    if (data.length !== 0 && data.length === count) patch.loadingText = COMPLETE_TEXT;
-    if (data !== list.data) this.updateList(request.position, { data });
+    const joined = pager.accept(request.ticket, page.events, page.count);
+    if (joined === undefined || joined.length === 0) return;
+    const data = [...(request.replace ? [] : list.data), ...joined.flat()];
+    const patch: Partial<FeedData> = { totalCount: page.count, noData: data.length === 0 };
+    // The footer says "loading" only while a page is on its way.
+    if (data.length !== 0) patch.loadingText = data.length >= page.count ? COMPLETE_TEXT : pager.busy ? LOADING_TEXT : '';
+    this.updateList(request.position, { data });
     this.patch(patch);
   }
 
-  /** A lost page must be asked again: the counter goes back to the last page that arrived. */
-  private rollBack(position: number, track: ListTrack): void {
-    // Later pages in flight would leave a hole; they are dropped and asked again too.
-    track.generation += 1;
-    track.early.clear();
-    this.updateList(position, { page_start: track.loaded });
-    if (position === this.data.tabIndex) this.params.page_start = track.loaded;
+  /**
+   * A lost later page is asked again at the next end: the counter goes back to the page
+   * before it. A lost first page ends the waiting: with no answer at all on an empty list
+   * the screen has nothing to show and says so; a refused one means no result.
+   */
+  private losePage(request: PageRequest, pager: OrderedPages<EventSummary>, list: TabFeed, miss: Miss): void {
+    const first = pager.awaitingFirst;
+    pager.lose(request.ticket);
+    const patch: Partial<FeedData> = pager.busy ? {} : { loadingText: '' };
+    if (!first) {
+      const page_start = request.ticket.page - 1;
+      this.updateList(request.position, { page_start });
+      if (request.position === this.data.tabIndex) this.params.page_start = page_start;
+    } else if (miss !== NO_ANSWER) {
+      this.updateList(request.position, { data: [] });
+      patch.noData = true;
+    } else if (list.data.length === 0) {
+      this.showUnreachable();
+    }
+    this.patch(patch);
   }
 }

@@ -110,7 +110,7 @@ describe('latest feed: load and requests', () => {
     expect(feed.data).toMatchObject({ noData: true, totalCount: 0 });
   });
 
-  it('leaves everything as it was for a reply that is not accepted', async () => {
+  it('keeps the list for a later page that is not accepted, and stops saying it loads', async () => {
     const { host, feed } = await open('latest');
     await answer(pages(host)[0], 0, 20, 45);
     const before = feed.data;
@@ -119,7 +119,7 @@ describe('latest feed: load and requests', () => {
     await settle();
     expect(rids(feed)).toEqual(before.newsList[0]?.data.map((e) => e.rid));
     expect(feed.data.totalCount).toBe(45);
-    expect(feed.data.loadingText).toBe(LOADING_TEXT);
+    expect(feed.data.loadingText).toBe('');
   });
 
   it('scrolls the strip so that from the sixth category the selected tab ends at the right edge', async () => {
@@ -150,25 +150,6 @@ describe('load-more', () => {
     await answer(pages(host)[3], 40, 20, 60);
     expect(rids(feed, 1)).toHaveLength(60);
     expect(feed.data.loadingText).toBe(COMPLETE_TEXT);
-  });
-
-  it('asks a failed or refused page again instead of skipping it', async () => {
-    const { host, feed } = await open('latest');
-    await answer(pages(host)[0], 0, 20, 100);
-    feed.loadMore(0);
-    pages(host)[1]?.fail();
-    await settle();
-    expect(feed.data.newsList[0]?.page_start).toBe(0);
-    expect(feed.params.page_start).toBe(0);
-    host.timers.advance(500);
-    feed.loadMore(0);
-    pages(host)[2]?.respond({ status: 0, msg: 'busy', data: [], count: 100, extra: 1 }, 503);
-    await settle();
-    host.timers.advance(500);
-    feed.loadMore(0);
-    expect(pages(host).map((r) => r.paramObject.page_start)).toEqual(['0', '1', '1', '1']);
-    await answer(pages(host)[3], 20, 20, 100);
-    expect(rids(feed)).toEqual([...Array(40).keys()]);
   });
 });
 
@@ -298,6 +279,85 @@ describe('routes from a cell', () => {
     expect(evidence?.op === 'push' && decodeURIComponent(evidence.url.split('query=')[1] ?? '')).toBe(
       '{"rid":7,"tid":1,"article_type":1,"title":"事件7","time":"2019-11-20 08:05:00","province":"广东省","prefecture":"广州市"}',
     );
+  });
+});
+
+describe('when the service cannot be reached', () => {
+  async function launch(getType: 'fail' | 'hang' | { status: number; body: unknown }) {
+    const host = new MemoryHost();
+    if (getType === 'fail') host.http.script(PATHS.getType, 'fail');
+    else if (getType !== 'hang') host.http.script(PATHS.getType, getType);
+    host.http.script(PATHS.getArea, 'fail');
+    const feed = createLatestFeed(host, MEMORY_SERVICE_ROOT);
+    host.navigation.open('/pages/index/index', feed);
+    feed.onLoad([]);
+    feed.onShow();
+    await settle();
+    return { host, feed };
+  }
+
+  it.each([
+    ['no answer', 'fail' as const],
+    ['a captive portal page', { status: 200, body: undefined }],
+    ['a server error', { status: 502, body: undefined }],
+  ])('without categories (%s) shows the error view, kept on show; the reload brings the feed', async (_what, getType) => {
+    const { host, feed } = await launch(getType);
+    expect(feed.data).toMatchObject({ isError: true, tabBars: [] });
+    feed.onShow(); // the device still reports a connection
+    await settle();
+    expect(feed.data.isError).toBe(true);
+
+    host.http.script(PATHS.getType, { status: 200, body: { data: CATEGORIES } });
+    feed.reload();
+    await settle();
+    expect(feed.data).toMatchObject({ isError: false, tabBars: { length: 8 } });
+    await answer(pages(host)[0], 0, 20, 40);
+    expect(rids(feed)).toHaveLength(20);
+  });
+
+  it('gives up on categories that never come after 15 s', async () => {
+    const { host, feed } = await launch('hang');
+    host.timers.advance(14_999);
+    await settle();
+    expect(feed.data.isError).toBe(false);
+    host.timers.advance(1);
+    await settle();
+    expect(feed.data.isError).toBe(true);
+  });
+
+  it('shows the error view when the first page of an empty list gets no answer, not a loading text', async () => {
+    const { host, feed } = await open('latest');
+    host.navigation.open('/pages/index/index', feed);
+    host.timers.advance(15_000);
+    await settle();
+    expect(feed.data).toMatchObject({ isError: true, loadingText: '', noData: false });
+    feed.reload();
+    await settle();
+    expect(feed.data.isError).toBe(false);
+    await answer(pages(host).at(-1), 0, 20, 40);
+    expect(rids(feed)).toHaveLength(20);
+  });
+
+  it('stays silent when a tapped category still shows its events and its first page gets no answer', async () => {
+    const { host, feed } = await open('latest');
+    await answer(pages(host)[0], 0, 20, 40);
+    feed.tapTab(0);
+    pages(host).at(-1)?.fail();
+    await settle();
+    expect(feed.data).toMatchObject({ isError: false, loadingText: '' });
+    expect(rids(feed)).toHaveLength(20);
+  });
+
+  it('ends a refused first page in the no-result view, with no loading text and nothing more asked', async () => {
+    const { host, feed } = await open('latest');
+    await answer(pages(host)[0], 0, 20, 40);
+    feed.onSelect(GUANGDONG);
+    pages(host).at(-1)?.respond({ status: 1, msg: 'bad province' }, 400);
+    await settle();
+    expect(feed.data).toMatchObject({ noData: true, loadingText: '', isError: false });
+    expect(rids(feed)).toEqual([]);
+    feed.loadMore(0);
+    expect(pages(host)).toHaveLength(2);
   });
 });
 

@@ -58,6 +58,7 @@ export class FeedTab extends CategoryFeed {
   override onLoad(_params: RouteParams): void {
     if (this.loadedOnce) this.resetFeed(initialFeedData(this.settings));
     this.loadedOnce = true;
+    this.startLoad();
     this.probeNetwork();
     this.loadCategoriesAndRegions(() => {
       if (this.tab.regionOnLoad === 'drop-stored') {

@@ -49,9 +49,14 @@ export interface HttpReply {
   readonly body: unknown;
 }
 
+export interface HttpOptions {
+  /** Rejects when no reply has arrived after this many ms; the request is given up. */
+  timeoutMs?: number;
+}
+
 export interface Http {
   /** GET of a complete URL (query string included); rejects when no reply arrived. */
-  get(url: string): Promise<HttpReply>;
+  get(url: string, options?: HttpOptions): Promise<HttpReply>;
 }
 
 /** Rejection of a storage read whose key is not set. */

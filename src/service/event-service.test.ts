@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { MEMORY_SERVICE_ROOT, MemoryHttp } from '../host/memory';
-import { getArea, getType, homeSearch, PATHS, type EventService } from './event-service';
+import { getArea, getType, homeSearch, NO_ANSWER, PATHS, REFUSED, REQUEST_TIMEOUT_MS, type EventService } from './event-service';
+import { FakeTimers } from '../host/memory/fake-timers';
 import { searchOrganization } from './organizations';
 import { hotSearch } from './popular';
 import { getReport } from './report';
@@ -80,7 +81,8 @@ describe('home_search replies', () => {
   ] as const)('%s: accepted %s', async (_label, acceptance, status, body, accepted) => {
     http.script(PATHS.homeSearch, { status, body });
     const result = await homeSearch(service, feedQuery(), { acceptance, timeCut: 'whole' });
-    expect(result !== undefined).toBe(accepted);
+    if (!accepted) expect(result).toBe(REFUSED);
+    else expect(result).toHaveProperty('events');
   });
 
   it('maps records to summaries with the screen time cut', async () => {
@@ -130,7 +132,7 @@ describe('categories and regions', () => {
     http.script(PATHS.getType, { status: 200, body: { data: [{ tid: 1, name: 'x', status: 0 }] } });
     expect(await getType(service)).toEqual([{ tid: 0, name: '全部', status: 1 }]);
     http.script(PATHS.getType, { status: 200, body: { msg: 'down' } });
-    expect(await getType(service)).toBeUndefined();
+    expect(await getType(service)).toBe(REFUSED);
   });
 
   it('puts "全球" and "全国" before the service regions', async () => {
@@ -141,7 +143,7 @@ describe('categories and regions', () => {
       { province: '广东省', abbr_name: '广东', id: 19 },
     ]);
     http.script(PATHS.getArea, { status: 200, body: { data: [{ province: 1, abbr_name: '广东' }] } });
-    expect(await getArea(service)).toBeUndefined();
+    expect(await getArea(service)).toBe(REFUSED);
   });
 });
 
@@ -177,7 +179,7 @@ describe('report', () => {
     ['sources of the wrong shape', 200, { data: { title: 'T', content: '', weibo: [{ text: 1 }] } }],
   ])('gives nothing for %s', async (_label, status, body) => {
     http.script(PATHS.getReport, { status, body });
-    expect(await getReport(service, '1')).toBeUndefined();
+    expect(await getReport(service, '1')).toBe(REFUSED);
   });
 });
 
@@ -186,7 +188,7 @@ describe('popular searches', () => {
     [{ status: '0', data: ['暴雨', '地震'] }, ['暴雨', '地震']],
     [{ status: 1, data: ['暴雨'] }, []],
     [undefined, []],
-    [{ status: 0, data: 'x' }, undefined],
+    [{ status: 0, data: 'x' }, REFUSED],
   ])('reads %j as %j', async (body, words) => {
     http.script(PATHS.hotSearch, { status: 200, body });
     expect(await hotSearch(service)).toEqual(words);
@@ -212,12 +214,14 @@ describe('organisations', () => {
     ['a record of the wrong type', 200, { msg: 'success', count: 1, data: [{ ...org, org_phone: 5 }] }, false],
   ])('%s: accepted %s', async (_label, status, body, accepted) => {
     http.script(PATHS.searchOrganization, { status, body });
-    expect((await searchOrganization(service, 0, '')) !== undefined).toBe(accepted);
+    const result = await searchOrganization(service, 0, '');
+    if (!accepted) expect(result).toBe(REFUSED);
+    else expect(result).toHaveProperty('organizations');
   });
 });
 
 describe('requests without an answer', () => {
-  it('resolve to nothing for every operation', async () => {
+  it('resolve to "no answer" for every operation', async () => {
     for (const path of Object.values(PATHS)) http.script(path, 'fail');
     await expect(
       Promise.all([
@@ -228,8 +232,21 @@ describe('requests without an answer', () => {
         hotSearch(service),
         searchOrganization(service, 0, ''),
       ]),
-    ).resolves.toEqual([undefined, undefined, undefined, undefined, undefined, undefined]);
+    ).resolves.toEqual(Array(6).fill(NO_ANSWER));
     expect(http.requests).toHaveLength(6);
+  });
+
+  it('give up after the request timeout, and not before', async () => {
+    const timers = new FakeTimers();
+    const slow: EventService = { http: new MemoryHttp(MEMORY_SERVICE_ROOT, timers), root: MEMORY_SERVICE_ROOT };
+    let result: unknown = 'pending';
+    void getType(slow).then((r) => (result = r));
+    timers.advance(REQUEST_TIMEOUT_MS - 1);
+    await Promise.resolve();
+    expect(result).toBe('pending');
+    timers.advance(1);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(result).toBe(NO_ANSWER);
   });
 
   it('can be answered out of order', async () => {
@@ -238,7 +255,7 @@ describe('requests without an answer', () => {
     const [a, b] = http.to(PATHS.homeSearch);
     b?.respond({ status: 0, data: [{ ...record, rid: 2 }], count: 2 });
     a?.respond({ status: 0, data: [{ ...record, rid: 1 }], count: 2 });
-    expect((await first)?.events[0]?.rid).toBe(1);
-    expect((await second)?.events[0]?.rid).toBe(2);
+    expect(await first).toMatchObject({ events: [{ rid: 1 }] });
+    expect(await second).toMatchObject({ events: [{ rid: 2 }] });
   });
 });

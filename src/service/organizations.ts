@@ -1,5 +1,5 @@
 // Local organisations of the evidence lookup.
-import { ORGANIZATION_PAGE_SIZE, PATHS, request, type EventService } from './event-service';
+import { isMiss, ORGANIZATION_PAGE_SIZE, PATHS, REFUSED, request, type EventService, type Miss } from './event-service';
 import type { OrganizationEntry, OrganizationPage } from './records';
 import { field, hasSuccessMessage, isObject, mapAll, readCount } from './replies';
 
@@ -25,14 +25,15 @@ export function readOrganizations(body: unknown): OrganizationEntry[] | undefine
 }
 
 /** One page of organisations; read only when `msg` is exactly "success". */
-export async function searchOrganization(service: EventService, pageStart: number, keywords: string): Promise<OrganizationPage | undefined> {
+export async function searchOrganization(service: EventService, pageStart: number, keywords: string): Promise<OrganizationPage | Miss> {
   const reply = await request(service, PATHS.searchOrganization, [
     ['page_start', pageStart],
     ['page_size', ORGANIZATION_PAGE_SIZE],
     ['keywords', keywords],
   ]);
-  if (!reply || !hasSuccessMessage(reply.body)) return undefined;
+  if (isMiss(reply)) return reply;
+  if (!hasSuccessMessage(reply.body)) return REFUSED;
   const organizations = readOrganizations(reply.body);
   const count = readCount(reply.body);
-  return organizations && count !== undefined ? { organizations, count } : undefined;
+  return organizations && count !== undefined ? { organizations, count } : REFUSED;
 }

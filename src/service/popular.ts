@@ -1,5 +1,5 @@
 // The popular search words of the search home.
-import { PATHS, request, type EventService } from './event-service';
+import { isMiss, PATHS, REFUSED, request, type EventService, type Miss } from './event-service';
 import { field, hasStatus } from './replies';
 
 export function readWords(body: unknown): string[] | undefined {
@@ -8,8 +8,8 @@ export function readWords(body: unknown): string[] | undefined {
 }
 
 /** Popular search words; an answer whose `status` is not 0 means none. */
-export async function hotSearch(service: EventService): Promise<string[] | undefined> {
+export async function hotSearch(service: EventService): Promise<string[] | Miss> {
   const reply = await request(service, PATHS.hotSearch);
-  if (!reply) return undefined;
-  return hasStatus(reply.body, 0) ? readWords(reply.body) : [];
+  if (isMiss(reply)) return reply;
+  return hasStatus(reply.body, 0) ? (readWords(reply.body) ?? REFUSED) : [];
 }

@@ -1,5 +1,5 @@
 // One event's report, for the detail screen.
-import { PATHS, request, type EventService } from './event-service';
+import { isMiss, PATHS, REFUSED, request, type EventService, type Miss } from './event-service';
 import type { EventReport, EventSource } from './records';
 import { field, isObject, mapAll, optionalText } from './replies';
 
@@ -28,7 +28,8 @@ export function readReport(body: unknown): EventReport | undefined {
 }
 
 /** One event's report, taken from an HTTP 200 answer only. */
-export async function getReport(service: EventService, rid: string): Promise<EventReport | undefined> {
+export async function getReport(service: EventService, rid: string): Promise<EventReport | Miss> {
   const reply = await request(service, PATHS.getReport, [['rid', rid]]);
-  return reply && reply.status === 200 ? readReport(reply.body) : undefined;
+  if (isMiss(reply)) return reply;
+  return (reply.status === 200 ? readReport(reply.body) : undefined) ?? REFUSED;
 }

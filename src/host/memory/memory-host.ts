@@ -31,11 +31,11 @@ export const MEMORY_SERVICE_ROOT = 'https://events.test/apiv2';
 
 /** A deterministic host for model tests; every part is open for the test to steer and inspect. */
 export class MemoryHost implements Host {
-  readonly http = new MemoryHttp(MEMORY_SERVICE_ROOT);
+  readonly timers = new FakeTimers();
+  readonly http = new MemoryHttp(MEMORY_SERVICE_ROOT, this.timers);
   readonly storage = new MemoryStorage();
   readonly navigation = new MemoryNavigation();
   readonly device = new MemoryDevice();
-  readonly timers = new FakeTimers();
   readonly dialer = new MemoryDialer();
 }
 

@@ -1,4 +1,4 @@
-import type { Http, HttpReply } from '../host';
+import type { Http, HttpOptions, HttpReply, Timers } from '../host';
 
 /** One request the memory host received; a test answers it whenever it likes. */
 export class PendingRequest {
@@ -59,19 +59,33 @@ export class MemoryHttp implements Http {
   readonly requests: PendingRequest[] = [];
   private readonly scripts = new Map<string, ScriptedReply>();
 
-  /** `root` is stripped from logged paths so tests can name "/web/get_type". */
-  constructor(private readonly root = '') {}
+  /**
+   * `root` is stripped from logged paths so tests can name "/web/get_type"; a request's
+   * timeout runs on `timers`, so it falls due when the test moves the clock.
+   */
+  constructor(
+    private readonly root = '',
+    private readonly timers?: Timers,
+  ) {}
 
-  get(url: string): Promise<HttpReply> {
+  get(url: string, options: HttpOptions = {}): Promise<HttpReply> {
     return new Promise<HttpReply>((resolve, reject) => {
       const local = this.root !== '' && url.startsWith(this.root) ? url.slice(this.root.length) : url;
       const request = new PendingRequest(local, resolve, reject);
       this.requests.push(request);
       const script = this.scripts.get(request.path);
-      if (script === undefined) return;
-      const reply = typeof script === 'function' ? script(request) : script;
-      if (reply === 'fail') request.fail();
-      else request.respond(reply.body, reply.status);
+      if (script !== undefined) {
+        const reply = typeof script === 'function' ? script(request) : script;
+        if (reply === 'fail') request.fail();
+        else request.respond(reply.body, reply.status);
+        return;
+      }
+      const { timeoutMs } = options;
+      if (timeoutMs !== undefined && this.timers !== undefined) {
+        this.timers.setTimeout(() => {
+          if (!request.isSettled) request.fail();
+        }, timeoutMs);
+      }
     });
   }
 

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import noNetworkUrl from '../../static/no-network.svg';
 import type { Host, ScreenHandlers } from '../host';
 import { FakeHistory } from './fake-history';
 import { Frame } from './frame';
@@ -25,10 +26,14 @@ const TITLES: Record<string, string> = {
   'pages/detail/detail': '详情页',
 };
 
-async function setup(outcome: ShareOutcome = 'copied') {
+/** The titles the app's screen registry gives, drawn by the host over a screen that did not load. */
+const REGISTRY_TITLES: Record<string, string> = { 'pages/hot/hot': '热点', 'pages/detail/detail': '详情' };
+
+async function setup(outcome: ShareOutcome = 'copied', failing = new Set<string>()) {
   const share = vi.fn((_title: string) => Promise.resolve(outcome));
   const navigator = new WebNavigator({
     loadScreen: (route) => {
+      if (failing.has(route)) return Promise.reject(new TypeError('Failed to fetch dynamically imported module'));
       const title = TITLES[route];
       if (!title) return Promise.resolve(undefined);
       return Promise.resolve(() => {
@@ -42,7 +47,9 @@ async function setup(outcome: ShareOutcome = 'copied') {
     launchRoute: 'pages/index/index',
     history: new FakeHistory(''),
   });
-  render(<Frame navigator={navigator} tabBar={TAB_BAR} share={share} />);
+  render(
+    <Frame navigator={navigator} tabBar={TAB_BAR} share={share} titleOf={(route) => REGISTRY_TITLES[route] ?? ''} />,
+  );
   await act(() => navigator.start());
   /** Runs a navigation and lets it finish and draw. */
   const step = (run: () => unknown) =>
@@ -135,5 +142,53 @@ describe('Frame', () => {
     });
     expect(share).toHaveBeenCalledTimes(1);
     expect(screen.getByRole('status').textContent).toBe('');
+  });
+});
+
+describe('a screen whose code did not load', () => {
+  const RETRY = '网络开小差了，点击重试';
+
+  it('shows the title bar, the network picture and text; a tap retries and then the screen opens', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const failing = new Set(['pages/detail/detail']);
+    const { navigator, step } = await setup('copied', failing);
+    await step(() => { navigator.push('/pages/detail/detail?rid=1', { animated: false }); });
+
+    // The layer's own code arrives on demand when it was not fetched ahead.
+    const layer = layerOf((await screen.findByText(RETRY)).textContent);
+    expect(layer.getAttribute('data-route')).toBe('pages/detail/detail');
+    expect(layer.hasAttribute('inert')).toBe(false);
+    expect(screen.getByRole('heading').textContent).toBe('详情');
+    // The picture the screens' network error view shows.
+    expect(layer.querySelector('img')?.getAttribute('src')).toBe(noNetworkUrl);
+    expect(screen.queryByRole('button', { name: '分享' })).toBeNull();
+    expect(screen.getByRole('tablist', { hidden: true }).hidden).toBe(true);
+
+    await step(() => fireEvent.click(screen.getByRole('button', { name: RETRY })));
+    expect(layerOf(RETRY)).toBe(layer);
+
+    failing.clear();
+    await step(() => fireEvent.click(screen.getByRole('button', { name: RETRY })));
+    expect(screen.queryByText(RETRY)).toBeNull();
+    // The same layer now draws the screen, with its share control.
+    expect(layerOf('详情页')).toBe(layer);
+    expect(screen.getByRole('button', { name: '分享' })).toBeTruthy();
+  });
+
+  it('leaves by its back action when pushed, and by the tab bar when it is a tab root', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { navigator, step } = await setup('copied', new Set(['pages/detail/detail', 'pages/hot/hot']));
+    await step(() => { navigator.push('/pages/detail/detail?rid=1', { animated: false }); });
+    await step(async () => fireEvent.click(await screen.findByRole('button', { name: '返回' })));
+    expect(screen.queryByText(RETRY)).toBeNull();
+    expect(layerOf('最新页').hasAttribute('inert')).toBe(false);
+
+    await step(() => fireEvent.click(screen.getByRole('tab', { name: '热点' })));
+    expect(layerOf(RETRY).getAttribute('data-route')).toBe('pages/hot/hot');
+    expect(screen.getByRole('heading', { name: '热点' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: '返回' })).toBeNull();
+    expect(screen.getByRole('tablist').hidden).toBe(false);
+    await step(() => fireEvent.click(screen.getByRole('tab', { name: '最新' })));
+    expect(layerOf('最新页').classList.contains('tv-layer--hidden')).toBe(false);
   });
 });

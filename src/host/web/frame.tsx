@@ -12,10 +12,12 @@ interface FrameProps {
   readonly tabBar: TabBarConfig;
   /** Shares the current address under a title. */
   readonly share: (title: string) => Promise<ShareOutcome>;
+  /** A route's title, for the bar the host draws over a screen whose code did not load. */
+  readonly titleOf: (route: string) => string;
 }
 
 /** Everything the host draws: the screen layers, the tab bar and its own notices. */
-export function Frame({ navigator, tabBar, share }: FrameProps) {
+export function Frame({ navigator, tabBar, share, titleOf }: FrameProps) {
   const [, setVersion] = useState(0);
   const [notice, setNotice] = useState<string | undefined>(undefined);
   const noticeTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -61,6 +63,9 @@ export function Frame({ navigator, tabBar, share }: FrameProps) {
           takeFocus={takeFocus}
           onSettled={(id) => { navigator.settle(id); }}
           onShare={() => void onShare()}
+          title={state.screen.failed ? titleOf(state.screen.route) : ''}
+          onRetry={(id) => { navigator.retry(id); }}
+          onBack={() => { navigator.pop(); }}
         />
       ))}
       <TabBar

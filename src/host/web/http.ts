@@ -1,14 +1,17 @@
-import type { Http, HttpReply } from '../host';
+import type { Http, HttpOptions, HttpReply } from '../host';
 
 /**
  * GET over fetch. Event data must always be fresh and the service needs no
  * cookies, so nothing is cached and no credentials are sent. Any reply resolves,
- * whatever its status; only a request that got no reply rejects.
+ * whatever its status; only a request that got no reply (or none in time) rejects.
  */
 export function fetchHttp(fetcher: typeof fetch = (input, init) => fetch(input, init)): Http {
   return {
-    async get(url: string): Promise<HttpReply> {
-      const response = await fetcher(url, { method: 'GET', credentials: 'omit', cache: 'no-store' });
+    async get(url: string, options: HttpOptions = {}): Promise<HttpReply> {
+      const init: RequestInit = { method: 'GET', credentials: 'omit', cache: 'no-store' };
+      // The signal also ends a body that stalls half-way, which then reads as a reply without a body.
+      if (options.timeoutMs !== undefined) init.signal = AbortSignal.timeout(options.timeoutMs);
+      const response = await fetcher(url, init);
       let text: string;
       try {
         text = await response.text();

@@ -4,8 +4,10 @@ import { browserHistory } from './browser-history';
 import { webDevice } from './device';
 import { linkDialer } from './dialer';
 import { Frame } from './frame';
+import { prefetchLoadFailure } from './layer';
 import { fetchHttp } from './http';
 import { WebNavigator } from './navigator';
+import { reloadWhenOutdated } from './outdated-code';
 import type { ScreenLoader } from './screen-factory';
 import { shareLink } from './share';
 import { webStorage } from './storage';
@@ -23,6 +25,8 @@ export interface WebHostOptions {
   readonly tabBar: TabBarConfig;
   /** The latest feed: created at launch, and what a shared link opens above. */
   readonly launchRoute: string;
+  /** A route's title, drawn by the host over a screen whose code could not be loaded. */
+  readonly titleOf: (route: string) => string;
 }
 
 export interface WebHost {
@@ -31,7 +35,7 @@ export interface WebHost {
   readonly ready: Promise<void>;
 }
 
-export function startWebHost({ root, loadScreen, tabBar, launchRoute }: WebHostOptions): WebHost {
+export function startWebHost({ root, loadScreen, tabBar, launchRoute, titleOf }: WebHostOptions): WebHost {
   const frame = document.createElement('div');
   frame.className = 'tv-frame';
   const insetProbe = document.createElement('div');
@@ -46,7 +50,12 @@ export function startWebHost({ root, loadScreen, tabBar, launchRoute }: WebHostO
 
   const motion = window.matchMedia('(prefers-reduced-motion: reduce)');
   const navigation = new WebNavigator({
-    loadScreen,
+    loadScreen: reloadWhenOutdated(
+      loadScreen,
+      'serviceWorker' in navigator ? navigator.serviceWorker : undefined,
+      () => { location.reload(); },
+      () => navigator.onLine,
+    ),
     host: () => host,
     tabRoutes: tabBar.tabs.map((tab) => tab.route),
     launchRoute,
@@ -63,8 +72,21 @@ export function startWebHost({ root, loadScreen, tabBar, launchRoute }: WebHostO
   };
 
   render(
-    <Frame navigator={navigation} tabBar={tabBar} share={(title) => shareLink(navigator, title, location.href)} />,
+    <Frame
+      navigator={navigation}
+      tabBar={tabBar}
+      share={(title) => shareLink(navigator, title, location.href)}
+      titleOf={titleOf}
+    />,
     stage,
   );
-  return { host, ready: navigation.start() };
+  const ready = navigation.start();
+  // After the first screen, so that its requests go first.
+  const prefetch = () => {
+    const run = () => void prefetchLoadFailure();
+    if ('requestIdleCallback' in window) requestIdleCallback(run, { timeout: 3000 });
+    else setTimeout(run, 1000);
+  };
+  ready.then(prefetch, prefetch);
+  return { host, ready };
 }

@@ -1,10 +1,32 @@
 import { Component, type ComponentType } from 'preact';
-import { useEffect, useRef } from 'preact/hooks';
+import { useEffect, useReducer, useRef } from 'preact/hooks';
+import type { LoadFailure } from './load-failure';
 import type { LayerState } from './screen-stack';
 import { ShareButton } from './share-button';
 
 /** Longer than the 300 ms slide: ends the slide if its animationend never comes (e.g. a hidden tab). */
 const SLIDE_SAFETY_MS = 450;
+
+let FailureView: typeof LoadFailure | undefined;
+let failureKit: Promise<void> | undefined;
+
+/**
+ * Fetches the retry layer (its code, style and picture), which is needed exactly when nothing can
+ * be fetched any more: after launch, so that the first screen does not carry it. A failed fetch is
+ * tried again next time.
+ */
+export function prefetchLoadFailure(): Promise<void> {
+  failureKit ??= import('./load-failure').then(
+    (kit) => {
+      FailureView = kit.LoadFailure;
+      kit.keepLoadFailurePicture();
+    },
+    () => {
+      failureKit = undefined;
+    },
+  );
+  return failureKit;
+}
 
 /**
  * Draws a screen's view once; the view re-renders itself from its model, so stack
@@ -26,11 +48,16 @@ interface LayerProps {
   readonly takeFocus: boolean;
   readonly onSettled: (id: number) => void;
   readonly onShare: () => void;
+  /** The screen's title, drawn by the host when the screen's code failed to load. */
+  readonly title: string;
+  readonly onRetry: (id: number) => void;
+  readonly onBack: () => void;
 }
 
-export function Layer({ state, takeFocus, onSettled, onShare }: LayerProps) {
+export function Layer({ state, takeFocus, onSettled, onShare, title, onRetry, onBack }: LayerProps) {
   const { screen, visible, top, zIndex } = state;
   const scroller = useRef<HTMLDivElement>(null);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
 
   useEffect(() => {
     if (!screen.entering) return;
@@ -43,6 +70,16 @@ export function Layer({ state, takeFocus, onSettled, onShare }: LayerProps) {
     if (!top || !takeFocus || document.activeElement?.closest('.tv-tabbar')) return;
     scroller.current?.focus({ preventScroll: true });
   }, [top]);
+
+  useEffect(() => {
+    if (screen.failed && !FailureView) void prefetchLoadFailure().then(redraw);
+  }, [screen.failed]);
+
+  useEffect(() => {
+    // The retry control that had focus is gone once the screen arrives.
+    if (screen.failed || !top || !scroller.current?.contains(document.activeElement)) return;
+    scroller.current.focus({ preventScroll: true });
+  }, [screen.failed]);
 
   const classes = ['tv-layer'];
   if (screen.isTabRoot) classes.push('tv-layer--root');
@@ -61,7 +98,15 @@ export function Layer({ state, takeFocus, onSettled, onShare }: LayerProps) {
       }}
     >
       <div class="tv-scroll" ref={scroller} tabIndex={-1}>
-        <ScreenBody View={screen.View} />
+        {screen.failed ? (
+          FailureView && <FailureView
+            title={title}
+            onBack={screen.isTabRoot ? undefined : onBack}
+            onRetry={() => { onRetry(screen.id); }}
+          />
+        ) : (
+          <ScreenBody View={screen.View} />
+        )}
       </div>
       {top && screen.handlers.onShare ? <ShareButton onPress={onShare} /> : null}
     </div>

@@ -9,8 +9,10 @@ const KNOWN = [...TABS, 'pages/detail/detail', 'pages/evidence/evidence', 'pages
 
 const name = (route: string) => route.slice(route.lastIndexOf('/') + 1);
 
-function setup(startHash = '', options: { reducedMotion?: boolean; startDepth?: number } = {}) {
+function setup(startHash = '', options: { reducedMotion?: boolean; startDepth?: number; failing?: string[] } = {}) {
   const log: string[] = [];
+  /** Routes whose code does not arrive, as a dynamic import offline. */
+  const failing = new Set(options.failing);
   const created = new Map<string, number>();
   const factory = (route: string): ScreenFactory => {
     return () => {
@@ -27,7 +29,10 @@ function setup(startHash = '', options: { reducedMotion?: boolean; startDepth?: 
       };
     };
   };
-  const loadScreen: ScreenLoader = (route) => Promise.resolve(KNOWN.includes(route) ? factory(route) : undefined);
+  const loadScreen: ScreenLoader = (route) => {
+    if (failing.has(route)) return Promise.reject(new TypeError(`Failed to fetch dynamically imported module: ${route}`));
+    return Promise.resolve(KNOWN.includes(route) ? factory(route) : undefined);
+  };
   const history = new FakeHistory(startHash, options.startDepth);
   const nav = new WebNavigator({
     loadScreen,
@@ -53,10 +58,10 @@ function setup(startHash = '', options: { reducedMotion?: boolean; startDepth?: 
     await settle();
     return log.slice(from);
   };
-  return { log, history, nav, settle, routes, after };
+  return { log, history, nav, settle, routes, after, failing };
 }
 
-async function launched(startHash = '', options?: { reducedMotion?: boolean; startDepth?: number }) {
+async function launched(startHash = '', options?: { reducedMotion?: boolean; startDepth?: number; failing?: string[] }) {
   const world = setup(startHash, options);
   await world.nav.start();
   await world.settle();
@@ -357,5 +362,83 @@ describe('drawing state', () => {
     ]);
     const [, hot, detail] = nav.layers().map((l) => l.zIndex);
     expect(detail).toBeGreaterThan(hot ?? Infinity);
+  });
+});
+
+describe('screens whose code does not load', () => {
+  const quiet = () => vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  const failedRoutes = (nav: WebNavigator) => nav.layers().filter((l) => l.screen.failed).map((l) => name(l.screen.route));
+
+  it('a pushed one takes its place in the stack and history, and a retry opens it there', async () => {
+    quiet();
+    const { nav, history, routes, after, failing } = await launched('', { failing: ['pages/detail/detail'] });
+    expect(await after(() => { nav.push('/pages/detail/detail?rid=1'); })).toEqual([]);
+    expect(routes()).toEqual(['index', 'detail']);
+    expect(failedRoutes(nav)).toEqual(['detail']);
+    expect(nav.tabBarVisible()).toBe(true); // still sliding in
+    expect(history.entries).toEqual([
+      { hash: '#/pages/index/index', depth: 0 },
+      { hash: '#/pages/detail/detail?rid=1', depth: 1 },
+    ]);
+    const id = nav.top()?.id ?? -1;
+
+    // Still offline: nothing changes, and the next try is a fresh load, not a remembered failure.
+    expect(await after(() => { nav.retry(id); })).toEqual([]);
+    expect(failedRoutes(nav)).toEqual(['detail']);
+
+    failing.clear();
+    expect(await after(() => { nav.retry(id); })).toEqual(['detail#1 load rid=1', 'detail#1 show']);
+    expect(nav.top()).toMatchObject({ id, route: 'pages/detail/detail', failed: false });
+    expect(history.index).toBe(1);
+    expect(history.entries).toHaveLength(2);
+    // Retrying a screen that is there already does nothing.
+    expect(await after(() => { nav.retry(id); })).toEqual([]);
+    expect(await after(() => { nav.pop(); })).toEqual(['detail#1 unload', 'index#1 show']);
+  });
+
+  it('back from one closes it without showing the screen under it again', async () => {
+    quiet();
+    const { nav, history, routes, after } = await launched('', { failing: ['pages/search/searchResult'] });
+    await nav.switchTab('/pages/search/search');
+    nav.push('/pages/search/searchResult?kw=a');
+    await nav.idle();
+    // A root that opens a screen each time it is shown would open the failed one again at once.
+    expect(await after(() => { nav.pop(); })).toEqual([]);
+    expect(routes()).toEqual(['search']);
+    expect(history.current()).toEqual({ hash: '#/pages/search/search', depth: 0 });
+
+    nav.push('/pages/detail/detail?rid=1');
+    nav.push('/pages/search/searchResult?kw=a');
+    await nav.idle();
+    expect(await after(() => { history.go(-1); })).toEqual([]);
+    expect(routes()).toEqual(['search', 'detail']);
+    expect(await after(() => { history.go(-1); })).toEqual(['detail#1 unload', 'search#1 show']);
+  });
+
+  it('a tab root is kept with its tab selected, and selecting the tab again retries', async () => {
+    quiet();
+    const { nav, routes, after, failing } = await launched('', { failing: ['pages/hot/hot'] });
+    let selected: boolean | undefined;
+    expect(await after(async () => (selected = await nav.switchTab('/pages/hot/hot')))).toEqual([]);
+    expect(selected).toBe(true);
+    expect(nav.currentTab()).toBe('pages/hot/hot');
+    expect(failedRoutes(nav)).toEqual(['hot']);
+    expect(nav.tabBarVisible()).toBe(true);
+
+    expect(await after(() => nav.switchTab('/pages/index/index'))).toEqual(['index#1 show']);
+    failing.clear();
+    expect(await after(() => nav.switchTab('/pages/hot/hot'))).toEqual(['hot#1 load', 'hot#1 show']);
+    expect(routes()).toEqual(['hot']);
+    expect(failedRoutes(nav)).toEqual([]);
+  });
+
+  it('a root revived while covered loads but is shown only when uncovered', async () => {
+    quiet();
+    const { nav, after, failing } = await launched('#/pages/detail/detail?rid=3', { failing: ['pages/index/index'] });
+    expect(failedRoutes(nav)).toEqual(['index']);
+    const root = nav.layers()[0]?.screen.id ?? -1;
+    failing.clear();
+    expect(await after(() => { nav.retry(root); })).toEqual(['index#1 load']);
+    expect(await after(() => { nav.pop(); })).toEqual(['detail#1 unload', 'index#1 show']);
   });
 });

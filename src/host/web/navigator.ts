@@ -1,7 +1,7 @@
 import type { Host, Navigation, NavigateOptions, OpenScreen } from '../host';
 import { hashOf, parseHash, parseRoute } from './route';
 import type { ScreenFactory, ScreenLoader } from './screen-factory';
-import { ScreenStack, type BuiltScreen, type LayerState, type ScreenInstance } from './screen-stack';
+import { FAILED_SCREEN, ScreenStack, type BuiltScreen, type LayerState, type ScreenInstance } from './screen-stack';
 
 /** One session-history entry as the navigator sees it. */
 export interface HistoryEntry {
@@ -102,6 +102,11 @@ export class WebNavigator implements Navigation {
   /** The slide-in of a screen finished. */
   settle(id: number): void {
     if (this.screens.settle(id)) this.changed();
+  }
+
+  /** Tries again to load the code of a screen that failed to load; it opens in place when it arrives. */
+  retry(id: number): void {
+    this.run(() => this.revive(id));
   }
 
   // ---- Navigation contract ----
@@ -236,7 +241,19 @@ export class WebNavigator implements Navigation {
     this.screens.selectTab(route, built);
     this.options.history.replace(hashOf(route), 0);
     this.changed();
+    // Coming back to a tab whose code failed earlier is a retry by itself.
+    const root = this.screens.top();
+    if (!built && root?.failed) await this.revive(root.id);
     return true;
+  }
+
+  private async revive(id: number): Promise<void> {
+    const screen = this.screens.find(id);
+    if (!screen?.failed) return;
+    const built = await this.build(screen.route);
+    if (!built || built.failed) return;
+    this.screens.revive(id, built);
+    this.changed();
   }
 
   private async resolvePushable(
@@ -256,6 +273,7 @@ export class WebNavigator implements Navigation {
     return { route, params, query, built };
   }
 
+  /** The screen of a route; FAILED_SCREEN when its code could not be loaded, undefined for an unknown route. */
   private async build(route: string): Promise<BuiltScreen | undefined> {
     let factory = this.factories.get(route);
     if (!factory) {
@@ -264,7 +282,13 @@ export class WebNavigator implements Navigation {
       // A failed load (e.g. offline before the code was cached) may succeed next time.
       factory.catch(() => this.factories.delete(route));
     }
-    const make = await factory;
+    let make: ScreenFactory | undefined;
+    try {
+      make = await factory;
+    } catch (error) {
+      console.warn(`screen ${route}: its code did not load`, error);
+      return FAILED_SCREEN;
+    }
     return make?.(this.options.host());
   }
 

@@ -11,6 +11,8 @@ export interface ScreenInstance {
   readonly handlers: ScreenHandlers;
   readonly View: ComponentType;
   readonly isTabRoot: boolean;
+  /** Its code could not be loaded: the host draws its retry layer in its place. */
+  readonly failed: boolean;
   /** True while its slide-in runs; the host clears it when the animation ends. */
   entering: boolean;
 }
@@ -18,7 +20,19 @@ export interface ScreenInstance {
 export interface BuiltScreen {
   readonly handlers: ScreenHandlers;
   readonly View: ComponentType;
+  readonly failed?: true;
 }
+
+/**
+ * Stands in for a screen whose code did not arrive (offline before it was cached): it takes
+ * its place in the stack and in history, so back and the tab bar behave as usual, until a
+ * retry brings the real screen.
+ */
+export const FAILED_SCREEN: BuiltScreen = {
+  handlers: { onLoad: () => undefined, onShow: () => undefined },
+  View: () => null,
+  failed: true,
+};
 
 /** How one instance is to be drawn. */
 export interface LayerState {
@@ -125,11 +139,16 @@ export class ScreenStack {
     return screen;
   }
 
-  /** Closes `count` pushed screens top first; the one uncovered is shown once. Returns how many closed. */
+  /**
+   * Closes `count` pushed screens top first; the one uncovered is shown once. Returns how many closed.
+   * Screens that never loaded never covered it as far as it knows, so leaving only those does not show
+   * it again (a root that opens a screen whenever it is shown would open the failed one again at once).
+   */
   pop(count = 1): number {
+    const onlyFailed = this.pushed.slice(-count).every((s) => s.failed);
     const closed = this.closePushed(count);
     const uncovered = this.top();
-    if (closed > 0 && uncovered) show(uncovered);
+    if (closed > 0 && uncovered && !onlyFailed) show(uncovered);
     return closed;
   }
 
@@ -137,6 +156,27 @@ export class ScreenStack {
   replace(route: string, params: RouteParams, query: string, built: BuiltScreen, animated: boolean): ScreenInstance {
     this.closePushed(1);
     return this.push(route, params, query, built, animated);
+  }
+
+  /** The open or kept screen with this id, if any. */
+  find(id: number): ScreenInstance | undefined {
+    return this.roots.find((s) => s.id === id) ?? this.pushed.find((s) => s.id === id);
+  }
+
+  /**
+   * Puts a loaded screen in the place of a failed one, keeping its id, route and parameters (so its
+   * layer and history entry stay), and runs its load, and its show when it is on top.
+   */
+  revive(id: number, built: BuiltScreen): ScreenInstance | undefined {
+    const old = this.find(id);
+    if (!old?.failed) return undefined;
+    const screen: ScreenInstance = { ...old, handlers: built.handlers, View: built.View, failed: built.failed === true };
+    const list = old.isTabRoot ? this.roots : this.pushed;
+    list[list.indexOf(old)] = screen;
+    if (this.current === old) this.current = screen;
+    load(screen, screen.params);
+    if (this.top() === screen) show(screen);
+    return screen;
   }
 
   /** Ends the slide-in of a screen; false when it was not running. */
@@ -191,6 +231,7 @@ export class ScreenStack {
     isTabRoot: boolean,
     entering: boolean,
   ): ScreenInstance {
-    return { id: this.nextId++, route, params, query, handlers: built.handlers, View: built.View, isTabRoot, entering };
+    const { handlers, View } = built;
+    return { id: this.nextId++, route, params, query, handlers, View, isTabRoot, failed: built.failed === true, entering };
   }
 }

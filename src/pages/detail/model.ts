@@ -5,7 +5,7 @@ import { buildRoute, paramValue } from '../../app/routes';
 import { ScreenModel } from '../../app/screen-model';
 import { detailShareTitle } from '../../app/share-titles';
 import type { Host, RouteParams } from '../../host/host';
-import type { EventService } from '../../service/event-service';
+import { isMiss, REFUSED, type EventService } from '../../service/event-service';
 import { getReport } from '../../service/report';
 import type { EventReport, EventSource } from '../../service/records';
 
@@ -94,9 +94,9 @@ export class DetailModel extends ScreenModel<DetailData> {
   async getDetail(): Promise<void> {
     const load = ++this.loads;
     this.setData({ isLoading: true });
-    const report = await getReport(this.service, this.data.rid).catch(() => undefined);
+    const report = await getReport(this.service, this.data.rid).catch(() => REFUSED);
     if (load !== this.loads) return;
-    if (report === undefined) this.showFailure();
+    if (isMiss(report)) this.showFailure();
     else this.showReport(report);
   }
 

@@ -127,11 +127,12 @@ describe('evidence: pages', () => {
     expect(model.data.loadingText).toBe(NO_MORE_TEXT);
   });
 
-  it('asks nothing on the bottom before any page told how many there are', async () => {
+  it('asks nothing and changes nothing on the bottom before the first page arrived', async () => {
     const { host, model } = await open(fromFeed('广东省', '广州市'));
+    const before = model.data;
     model.loadMore();
     expect(askedPages(host)).toEqual([0]);
-    expect(model.data.loadingText).toBe(NO_MORE_TEXT);
+    expect(model.data).toEqual(before);
   });
 
   it('shows the no-result view when nothing matches', async () => {
@@ -144,7 +145,7 @@ describe('evidence: pages', () => {
     ['an answer whose msg is not "success"', (r: PendingRequest) => { r.respond({ msg: 'fail', data: orgs(0, 10), count: 25 }); }],
     ['an answer without a count', (r: PendingRequest) => { r.respond({ msg: 'success', data: orgs(0, 10) }); }],
     ['a failed request', (r: PendingRequest) => { r.fail(); }],
-  ])('changes nothing on %s but sets the page counter back to the last page that arrived', async (_what, reply) => {
+  ])('on %s, sets the page counter back to the last page that arrived and stops saying it loads', async (_what, reply) => {
     const { host, model } = await open(fromFeed('广东省', '广州市'));
     await answer(host.http.pending(PATHS.searchOrganization), 25);
     model.loadMore();
@@ -152,7 +153,8 @@ describe('evidence: pages', () => {
     expect(before.pageNum).toBe(1);
     reply(host.http.pending(PATHS.searchOrganization));
     await settle();
-    expect(model.data).toEqual({ ...before, pageNum: 0 });
+    expect(before.loadingText).toBe(LOADING_TEXT);
+    expect(model.data).toEqual({ ...before, pageNum: 0, loadingText: '' });
   });
 
   it('turns "a,b" into two numbers and dials exactly the one tapped, reduced', async () => {
@@ -244,64 +246,33 @@ describe('evidence: replies out of turn', () => {
     await answer(page1, 25);
     expect(model.data.evidencebox).toEqual([]);
   });
+});
 
-  it('appends pages in page order when they arrive out of order', async () => {
-    const { host, model } = await open(fromFeed('广东省', '广州市'));
-    await answer(host.http.pending(PATHS.searchOrganization), 35);
-    model.loadMore();
-    model.loadMore();
-    model.loadMore();
-    const [, page1, page2, page3] = requests(host);
-    await answer(page3, 35);
-    await answer(page2, 35);
-    expect(names(model)).toEqual(numbered(0, 10));
-    await answer(page1, 35);
-    expect(names(model)).toEqual(numbered(0, 35));
-  });
-
-  it.each([
-    ['fails', (r: PendingRequest) => { r.fail(); }],
-    ['is not accepted', (r: PendingRequest) => { r.respond({ msg: 'error' }); }],
-  ])('when a page %s, asks it again on the next bottom reach and drops the pages after it', async (_what, lose) => {
-    const { host, model } = await open(fromFeed('广东省', '广州市'));
-    await answer(host.http.pending(PATHS.searchOrganization), 45);
-    model.loadMore();
-    model.loadMore();
-    model.loadMore();
-    const [, page1, page2, page3] = requests(host);
-    // Page 3 arrived before page 2 was lost: it is dropped with it and asked again.
-    await answer(page3, 45);
-    lose(page2 as PendingRequest);
+describe('evidence: a first page that does not come', () => {
+  it('with no answer on an empty list, shows the error view, kept on show until the reload', async () => {
+    const url = fromFeed('广东省', '广州市');
+    const { host, model } = await open(url);
+    host.navigation.open(url, model);
+    host.timers.advance(15_000);
     await settle();
-    expect(model.data.pageNum).toBe(0);
-    await answer(page1, 45);
-    expect(names(model)).toEqual(numbered(0, 10));
-
-    model.loadMore();
-    await answer(requests(host).at(-1), 45);
-    model.loadMore();
-    await answer(requests(host).at(-1), 45);
-    model.loadMore();
-    await answer(requests(host).at(-1), 45);
-    model.loadMore();
-    await answer(requests(host).at(-1), 45);
-    expect(askedPages(host)).toEqual([0, 1, 2, 3, 1, 2, 3, 4]);
-    expect(names(model)).toEqual(numbered(0, 45));
-    model.loadMore();
-    expect(askedPages(host)).toHaveLength(8);
-    expect(model.data.loadingText).toBe(NO_MORE_TEXT);
+    expect(model.data).toMatchObject({ isError: true, loadingText: '', evidencebox: [] });
+    model.onShow();
+    await settle();
+    expect(model.data.isError).toBe(true);
+    model.reload();
+    expect(host.navigation.log.at(-1)).toEqual({ op: 'replace', url, animated: false });
   });
 
-  it('asks a lost first page of a new search again on the next bottom reach', async () => {
+  it('refused, shows the no-result view and no loading line', async () => {
     const { host, model } = await open(fromFeed('广东省', '广州市'));
     await answer(host.http.pending(PATHS.searchOrganization), 25);
-    model.search('医院');
-    host.http.pending(PATHS.searchOrganization).fail();
-    await settle();
     model.loadMore();
-    expect(requests(host).at(-1)?.query).toBe(`page_start=0&page_size=10&keywords=${encodeURIComponent('医院')}`);
-    await answer(requests(host).at(-1), 12);
-    expect(names(model)).toEqual(numbered(0, 10));
+    model.search('医院');
+    requests(host).at(-1)?.respond({ status: 1, msg: 'keywords too long' }, 400);
+    await settle();
+    expect(model.data).toMatchObject({ flag: false, infonum: 0, loadingText: '', isError: false, evidencebox: [] });
+    model.loadMore();
+    expect(askedPages(host)).toEqual([0, 1, 0]);
   });
 });
 

@@ -6,7 +6,8 @@ import { ScreenModel } from '../../app/screen-model';
 import { SHARE_TITLES } from '../../app/share-titles';
 import type { Host, RouteParams } from '../../host/host';
 import { dialableNumber } from '../../host/phone-number';
-import { ORGANIZATION_PAGE_SIZE, type EventService } from '../../service/event-service';
+import { OrderedPages, type PageTicket } from '../../feed/ordered-pages';
+import { isMiss, NO_ANSWER, ORGANIZATION_PAGE_SIZE, type EventService, type Miss } from '../../service/event-service';
 import { searchOrganization } from '../../service/organizations';
 import type { OrganizationEntry, OrganizationPage } from '../../service/records';
 
@@ -93,23 +94,12 @@ function joinRegions(province: string | null, prefecture: string | null): string
   return (province ?? '') + (prefecture ?? '');
 }
 
-/** Where the reply to a page request goes; a request of an older round is dropped. */
-interface PageRequest {
-  round: number;
-  page: number;
-}
-
 export class EvidenceModel extends ScreenModel<EvidenceData> {
   private readonly service: EventService;
-  /**
-   * Bumped by every new search and by every lost page: replies to requests of an
-   * earlier round are dropped (a lost page's followers are asked again later).
-   */
-  private round = 0;
-  /** The last page appended to `evidencebox`, pages 0..loaded all present; -1 when none. */
-  private loaded = -1;
-  /** Pages that arrived ahead of an earlier page still in flight. */
-  private readonly early = new Map<number, OrganizationEntry[]>();
+  /** Each new search starts it over: answers of an earlier search are dropped. */
+  private readonly pages = new OrderedPages<OrganizationEntry>();
+  /** The service could not be reached while the list was empty; kept for the screen's life. */
+  private unreachable = false;
 
   constructor(host: Host, serviceRoot: string) {
     super(host, initialEvidenceData());
@@ -118,7 +108,7 @@ export class EvidenceModel extends ScreenModel<EvidenceData> {
 
   override onLoad(params: RouteParams): void {
     void this.probeNetwork();
-    this.startRound();
+    this.pages.reset();
     this.setData({ evidencebox: [], pageNum: 0 });
     this.getUrlWord(params);
     this.getEvidence(0);
@@ -153,14 +143,16 @@ export class EvidenceModel extends ScreenModel<EvidenceData> {
 
   /** Asks one page for the current keywords; its entries join the list in page order. */
   getEvidence(page: number): void {
-    const request: PageRequest = { round: this.round, page };
+    const ticket = this.pages.ask(page);
     void searchOrganization(this.service, page, this.data.keywords).then((reply) => {
-      this.receive(request, reply);
+      this.receive(ticket, reply);
     });
   }
 
   /** The bottom of the list was reached. */
   loadMore(): void {
+    // A new search's empty list is at its bottom before its first answer; that asks for nothing.
+    if (this.pages.awaitingFirst) return;
     const pageNum = this.data.pageNum + 1;
     const { totalPage } = this.data;
     if (totalPage === undefined || pageNum >= totalPage) {
@@ -178,7 +170,7 @@ export class EvidenceModel extends ScreenModel<EvidenceData> {
 
   /** A new search from page 0; replies to earlier searches no longer count. */
   search(text: string): void {
-    this.startRound();
+    this.pages.reset();
     // The footer of the previous list says nothing about the new one.
     this.setData({ evidencebox: [], pageNum: 0, keywords: text, loadingText: '' });
     this.getEvidence(0);
@@ -199,66 +191,60 @@ export class EvidenceModel extends ScreenModel<EvidenceData> {
     reloadScreen(this.host.navigation);
   }
 
-  private startRound(): void {
-    this.round += 1;
-    this.loaded = -1;
-    this.early.clear();
-  }
-
-  private receive(request: PageRequest, reply: OrganizationPage | undefined): void {
-    if (request.round !== this.round) return;
-    if (reply === undefined) {
-      this.rollBack();
+  private receive(ticket: PageTicket, reply: OrganizationPage | Miss): void {
+    if (!this.pages.isCurrent(ticket)) return;
+    if (isMiss(reply)) {
+      this.lose(ticket, reply);
       return;
     }
     const { organizations, count } = reply;
+    const joined = this.pages.accept(ticket, organizations, count);
+    if (joined === undefined) return;
     if (count === 0) {
       this.setData({ flag: false, infonum: 0 });
-      this.arrive(request.page, []);
       return;
     }
-    const patch: Partial<EvidenceData> = { flag: true, infonum: count };
-    if (count > ORGANIZATION_PAGE_SIZE) {
-      patch.totalPage = Math.ceil(count / ORGANIZATION_PAGE_SIZE);
-    } else {
-      patch.totalPage = 1;
-      patch.loadingText = NO_MORE_TEXT;
+    const totalPage = count > ORGANIZATION_PAGE_SIZE ? Math.ceil(count / ORGANIZATION_PAGE_SIZE) : 1;
+    const patch: Partial<EvidenceData> = { flag: true, infonum: count, totalPage };
+    if (joined.length > 0) {
+      patch.evidencebox = [...this.data.evidencebox, ...joined.flat()];
+      // "Loading" only while a page is on its way; the last page says there is no more.
+      if (this.pages.loaded >= totalPage - 1) patch.loadingText = NO_MORE_TEXT;
+      else if (!this.pages.busy && this.data.loadingText === LOADING_TEXT) patch.loadingText = '';
     }
     this.setData(patch);
-    this.arrive(request.page, organizations);
-  }
-
-  /** Appends the page when it is the next one, with any pages buffered behind it; buffers it otherwise. */
-  private arrive(page: number, entries: OrganizationEntry[]): void {
-    if (page <= this.loaded) return;
-    if (page > this.loaded + 1) {
-      this.early.set(page, entries);
-      return;
-    }
-    let evidencebox = [...this.data.evidencebox, ...entries];
-    this.loaded = page;
-    for (let next = this.early.get(this.loaded + 1); next !== undefined; next = this.early.get(this.loaded + 1)) {
-      this.early.delete(this.loaded + 1);
-      evidencebox = [...evidencebox, ...next];
-      this.loaded += 1;
-    }
-    this.setData({ evidencebox });
   }
 
   /**
-   * A lost page must not leave a hole: the page counter goes back to the last page
-   * that arrived, so the next bottom reach asks the lost page again, and the pages
-   * after it still in flight are dropped, to be asked again in turn.
+   * A lost page must not leave a hole: the page counter goes back to the page before it,
+   * so the next bottom reach asks the lost page again, and the pages after it still in
+   * flight are dropped, to be asked again in turn. A lost first page
+   * ends the waiting: refused, it means no result; unanswered on an empty list, the
+   * screen has nothing to show and offers the reload.
    */
-  private rollBack(): void {
-    this.round += 1;
-    this.early.clear();
-    this.setData({ pageNum: this.loaded });
+  private lose(ticket: PageTicket, miss: Miss): void {
+    const first = this.pages.awaitingFirst;
+    this.pages.lose(ticket);
+    if (!first) {
+      this.setData({ pageNum: ticket.page - 1 });
+      if (!this.pages.busy) this.setData({ loadingText: '' });
+      return;
+    }
+    if (miss !== NO_ANSWER) {
+      this.setData({ flag: false, infonum: 0, loadingText: '' });
+      return;
+    }
+    this.setData({ loadingText: '' });
+    if (this.data.evidencebox.length === 0) {
+      this.unreachable = true;
+      this.setData({ isError: true });
+    }
   }
 
+  /** A connection the device reports may still get nothing through: a failure seen keeps the error view. */
   private async probeNetwork(): Promise<void> {
     const offline = await probeOffline(this.host.device);
-    if (offline !== undefined) this.setData({ isError: offline });
+    if (offline !== undefined) this.setData({ isError: offline || this.unreachable });
   }
 }
 

@@ -7,7 +7,7 @@ import { readHistory, saveSearch } from '../../app/search-history';
 import { SHARE_TITLES } from '../../app/share-titles';
 import { STORAGE_KEYS } from '../../app/storage-keys';
 import type { Host } from '../../host/host';
-import type { EventService } from '../../service/event-service';
+import { isMiss, type EventService } from '../../service/event-service';
 import { hotSearch } from '../../service/popular';
 
 export interface SearchHomeData {
@@ -75,7 +75,7 @@ export class SearchHomeModel extends ScreenModel<SearchHomeData> {
 
   getHotSearch(): void {
     void hotSearch(this.service).then((words) => {
-      if (words !== undefined) this.setData({ hotSearchList: words, isLoading: false });
+      if (!isMiss(words)) this.setData({ hotSearchList: words, isLoading: false });
     });
   }
 

@@ -188,8 +188,9 @@ describe('search results', () => {
     const { host, results } = await openResults();
     pagesOf(host)[0]?.respond({ data: events(0, 20), count: 45 });
     await settle();
-    expect(results.data.loadingText).toBe('加载中...');
+    expect(results.data.loadingText).toBe('');
     results.loadMore(0);
+    expect(results.data.loadingText).toBe('加载中...');
     pagesOf(host)[1]?.respond({ data: events(20, 20), count: 45 });
     await settle();
     results.loadMore(0);
@@ -202,20 +203,21 @@ describe('search results', () => {
     expect(pagesOf(host)).toHaveLength(3);
   });
 
-  it('without a guard asks two pages at once and appends them in page order', async () => {
+  it('shows the error view when the first page gets no answer; the reload opens the same search again', async () => {
     const { host, results } = await openResults();
-    pagesOf(host)[0]?.respond({ data: events(0, 20), count: 100 });
+    host.navigation.open('/pages/search/searchResult?search=%E6%9A%B4%E9%9B%A8', results);
+    pagesOf(host)[0]?.fail();
     await settle();
-    results.loadMore(0);
-    results.loadMore(0);
-    const [, first, second] = pagesOf(host);
-    expect([first?.paramObject.page_start, second?.paramObject.page_start]).toEqual(['1', '2']);
-    second?.respond({ data: events(40, 20), count: 100 });
+    expect(results.data).toMatchObject({ isError: true, loadingText: '' });
+    results.reload();
+    expect(host.navigation.log.at(-1)).toEqual({ op: 'replace', url: '/pages/search/searchResult?search=%E6%9A%B4%E9%9B%A8', animated: false });
+  });
+
+  it('ends a refused keyword in the no-result view, not a loading text', async () => {
+    const { host, results } = await openResults('长'.repeat(120));
+    pagesOf(host)[0]?.respond({ status: 1, msg: 'keyword: at most 100 characters' }, 400);
     await settle();
-    expect(rids(results)).toHaveLength(20);
-    first?.respond({ data: events(20, 20), count: 100 });
-    await settle();
-    expect(rids(results)).toEqual([...Array(60).keys()]);
+    expect(results.data).toMatchObject({ noData: true, loadingText: '', isError: false, totalCount: 0 });
   });
 
   it('drops replies of the previous keyword and keeps category, region and sort for the new one', async () => {

@@ -48,6 +48,7 @@ export class SearchResultsModel extends CategoryFeed<SearchResultsData> {
   }
 
   override onLoad(params: RouteParams): void {
+    this.startLoad();
     this.probeNetwork();
     const searchValue = paramValue(params, 'search') ?? '';
     this.setData({ searchValue });

@@ -1,0 +1,71 @@
+// The page's Content-Security-Policy and the headers the demo service sends with
+// every reply. The build writes the same policy into the page (vite.config.ts), so
+// both are made here and cannot drift apart.
+
+/**
+ * The page may run only its own scripts and talk only to its own origin and, when
+ * the app was built for another service, that service's origin.
+ */
+export function contentSecurityPolicy(connectOrigins: readonly string[] = []): string {
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data: https:",
+    ['connect-src', "'self'", ...connectOrigins].join(' '),
+    "font-src 'self'",
+    "manifest-src 'self'",
+    "worker-src 'self'",
+    "object-src 'none'",
+    "base-uri 'none'",
+    "form-action 'none'",
+  ].join('; ');
+}
+
+/** What only a header can say: a `<meta>` policy cannot forbid framing. */
+const HEADER_ONLY_DIRECTIVES = "frame-ancestors 'none'";
+
+/**
+ * Features the app never uses are switched off; sharing and copying a link stay
+ * allowed for the page itself, since the share button falls back from one to the other.
+ */
+export const PERMISSIONS_POLICY = [
+  'accelerometer=()',
+  'camera=()',
+  'display-capture=()',
+  'geolocation=()',
+  'gyroscope=()',
+  'hid=()',
+  'magnetometer=()',
+  'microphone=()',
+  'midi=()',
+  'payment=()',
+  'serial=()',
+  'usb=()',
+  'clipboard-write=(self)',
+  'web-share=(self)',
+].join(', ');
+
+/** Headers for every reply, with the policy of the page being served (or the default one). */
+export function securityHeaders(pagePolicy: string = contentSecurityPolicy()): Record<string, string> {
+  return {
+    'content-security-policy': `${pagePolicy}; ${HEADER_ONLY_DIRECTIVES}`,
+    'x-content-type-options': 'nosniff',
+    'x-frame-options': 'DENY',
+    'referrer-policy': 'no-referrer',
+    'permissions-policy': PERMISSIONS_POLICY,
+    'cross-origin-opener-policy': 'same-origin',
+  };
+}
+
+const META_POLICY = /<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]*)"/i;
+const ENTITIES: Record<string, string> = { '&#39;': "'", '&quot;': '"', '&amp;': '&', '&lt;': '<', '&gt;': '>' };
+
+/**
+ * The policy a built page carries in its `<meta>` tag, so that the header repeats it
+ * exactly, including the service origin the page was built for.
+ */
+export function pagePolicy(html: string): string | undefined {
+  const content = META_POLICY.exec(html)?.[1];
+  return content?.replace(/&#39;|&quot;|&amp;|&lt;|&gt;/g, (entity) => ENTITIES[entity] ?? entity);
+}
