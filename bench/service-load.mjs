@@ -2,7 +2,7 @@
 // freshly started service: the cached mix repeats a few thousand searches over 18 common words, so it
 // measures mostly the service's caches; the long-tail mix never asks anything twice, half of it keywords
 // of one to four characters cut from real titles, half the common words with pages and filters of their own.
-import { existsSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import autocannon from 'autocannon';
 import Database from 'better-sqlite3';
 import { startDemoService } from './demo-service.mjs';
@@ -145,12 +145,17 @@ async function checkAnswers(origin, paths) {
   return { withRows, bad };
 }
 
-/** Starts a fresh service, warms it on the plain feeds, runs `clientPaths(i)` on connection i, checks answers. */
-async function runMix(clientPaths, checked, { mayRepeat }) {
+/**
+ * Starts a fresh service (which builds or rebuilds the database when needed), then asks `prepare()` for
+ * the requests: `clientPaths(i)` for connection i and the paths whose answers are checked afterwards.
+ * Warms the service on the plain feeds, runs the mix, checks the answers.
+ */
+async function runMix(prepare, { mayRepeat }) {
   const starting = performance.now();
   const service = await startDemoService({ dbPath: DB_PATH, staticDir: 'dist', seedEvents: LOAD_EVENTS });
   const startMs = Math.round(performance.now() - starting);
   try {
+    const { clientPaths, checked } = prepare();
     const base = { url: service.origin, connections: CONNECTIONS };
     // Warm the code paths on the plain feeds, whose results share no cache entry with the keyword searches.
     const feeds = Array.from({ length: 40 }, (_v, i) => ({
@@ -222,7 +227,7 @@ export async function measureCachedMix() {
   };
   const asked = new Set();
   for (let i = 0; i < CONNECTIONS; i++) for (const path of stretch(i)) asked.add(path);
-  const result = await runMix(stretch, [...asked], { mayRepeat: true });
+  const result = await runMix(() => ({ clientPaths: stretch, checked: [...asked] }), { mayRepeat: true });
   return { ...result, distinct: asked.size, budget: LOAD_EVENTS === BUDGET_EVENTS ? CACHED_P99_BUDGET_MS : undefined };
 }
 
@@ -237,16 +242,21 @@ function readTitles() {
 
 /** The long-tail mix: every connection its own stretch of searches that no one asks twice. */
 export async function measureLongTailMix() {
-  // The first run of a size builds the database: start (and stop) the service once so the titles can be read.
-  if (!existsSync(DB_PATH)) await (await startDemoService({ dbPath: DB_PATH, staticDir: 'dist', seedEvents: LOAD_EVENTS })).stop();
-  const { paths, cutKeywords } = longTailPaths(CONNECTIONS * LONG_TAIL_PER_CLIENT, readTitles());
-  const stretch = (i) => paths.slice(i * LONG_TAIL_PER_CLIENT, (i + 1) * LONG_TAIL_PER_CLIENT);
-  const checked = Array.from({ length: CONNECTIONS }, (_v, i) => stretch(i).slice(0, LONG_TAIL_CHECKED_PER_CLIENT)).flat();
-  const result = await runMix(stretch, checked, { mayRepeat: false });
+  let prepared;
+  // The titles are read once the service is up, from the database it serves.
+  const result = await runMix(
+    () => {
+      const { paths, cutKeywords } = longTailPaths(CONNECTIONS * LONG_TAIL_PER_CLIENT, readTitles());
+      const stretch = (i) => paths.slice(i * LONG_TAIL_PER_CLIENT, (i + 1) * LONG_TAIL_PER_CLIENT);
+      const checked = Array.from({ length: CONNECTIONS }, (_v, i) => stretch(i).slice(0, LONG_TAIL_CHECKED_PER_CLIENT)).flat();
+      prepared = { distinct: paths.length, cutKeywords };
+      return { clientPaths: stretch, checked };
+    },
+    { mayRepeat: false },
+  );
   return {
     ...result,
-    distinct: paths.length,
-    cutKeywords,
+    ...prepared,
     budget: LOAD_EVENTS === BUDGET_EVENTS ? LONG_TAIL_P99_BUDGET_MS : undefined,
   };
 }
