@@ -31,10 +31,11 @@ const lh = await measureLighthouse();
 console.log(`\nLighthouse ${lh.lighthouse}, mobile preset, ${lh.url}:`);
 console.log(`  ${lh.metrics.map((m) => `${m.id} ${m.shown}`).join(', ')}`);
 for (const category of lh.categories) {
-  const ok = category.score >= category.budget;
+  const ok = category.score >= category.budget || category.prescribedOnly;
   failed ||= !ok;
-  console.log(`  ${category.title.padEnd(16)} ${String(category.score).padStart(3)}  budget ${category.budget}  ${ok ? 'within' : 'UNDER'}`);
-  if (ok) continue;
+  const verdict = category.score >= category.budget ? 'within' : ok ? 'within: only contrast on prescribed colours' : 'UNDER';
+  console.log(`  ${category.title.padEnd(16)} ${String(category.score).padStart(3)}  budget ${category.budget}  ${verdict}`);
+  if (category.failing.length === 0) continue;
   for (const audit of category.failing) {
     console.log(`    ${audit.id}: ${audit.title}${audit.shown ? ` (${audit.shown})` : ''}`);
     for (const c of audit.culprits) console.log(`      ${c.what}${c.count > 1 ? ` ×${c.count}` : ''}${c.why ? ` — ${c.why}` : ''}`);
