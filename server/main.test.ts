@@ -26,6 +26,8 @@ let dir: string;
 let ours: string;
 
 beforeAll(() => {
+  // A fresh checkout has no build/ yet.
+  mkdirSync(join(ROOT, 'build'), { recursive: true });
   buildDir = mkdtempSync(join(ROOT, 'build', '.main-test-'));
   chmodSync(buildDir, 0o755);
   execFileSync(process.execPath, [join(ROOT, 'node_modules/typescript/bin/tsc'), '-p', join(ROOT, 'server/tsconfig.build.json'), '--outDir', buildDir, '--sourceMap', 'false']);
