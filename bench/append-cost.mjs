@@ -7,6 +7,11 @@ import { build } from 'vite';
 import preact from '@preact/preset-vite';
 
 export const APPEND_RATIO_BUDGET = 1.5;
+
+function median(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? 0;
+}
 const OUT = 'build/bench-append';
 
 function findChromium() {
@@ -40,16 +45,16 @@ export async function measureAppendCost({ sizes = [20, 2000], rounds = 60 } = {}
         '<div id="root" style="--rpx: calc(390px / 750); height: 844px; display: flex; flex-direction: column"></div></body></html>',
     );
     await page.addScriptTag({ path: join(OUT, 'append.js') });
-    const results = [];
-    for (const size of sizes) {
-      // A warm-up pass first, so both sizes run on optimised code.
-      await page.evaluate(([s, r]) => window.AppendBench.measureAppend(document.getElementById('root'), s, r), [size, 10]);
-      const ms = await page.evaluate(
-        ([s, r]) => window.AppendBench.measureAppend(document.getElementById('root'), s, r),
-        [size, rounds],
-      );
-      results.push({ size, ms });
+    // A warm-up pass first, so both sizes run on optimised code; then the sizes take turns
+    // (in alternating order) so that a busy moment of the shared machine falls on both.
+    const measure = (size, r) => page.evaluate(([s, n]) => window.AppendBench.measureAppend(document.getElementById('root'), s, n), [size, r]);
+    for (const size of sizes) await measure(size, 10);
+    const passes = 6;
+    const samples = new Map(sizes.map((size) => [size, []]));
+    for (let pass = 0; pass < passes; pass += 1) {
+      for (const size of pass % 2 === 0 ? sizes : [...sizes].reverse()) samples.get(size).push(await measure(size, Math.ceil(rounds / passes)));
     }
+    const results = sizes.map((size) => ({ size, ms: median(samples.get(size)) }));
     return results;
   } finally {
     await browser.close();
