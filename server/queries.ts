@@ -140,6 +140,8 @@ export interface QueryOptions {
   columnsUpTo?: number;
   /** Columns another thread already read (null: none, SQL does it all); `columnsUpTo` is then not used. */
   columns?: EventColumns | null;
+  /** Whether whole pages are kept; a query worker leaves that to the pool, which answers repeats before they reach it. */
+  keepPages?: boolean;
 }
 
 /** Matched positions kept for recent keywords, in both orders together, in 4-byte words. */
@@ -160,7 +162,7 @@ export class Queries {
   // counts per filter (shared by all pages and both orders), whole pages, and
   // where each recent keyword's matches stand in the event columns.
   private readonly counts = new Lru<number>(5_000);
-  private readonly pages = new Lru<Page<EventRow>>(PAGES_KEPT);
+  private readonly pages: Lru<Page<EventRow>> | undefined;
   private readonly hits = new Lru<Hits>(HIT_POSITIONS_KEPT, hitsWeight);
   private readonly columns: EventColumns | undefined;
 
@@ -168,6 +170,7 @@ export class Queries {
     private readonly db: DB,
     options: QueryOptions = {},
   ) {
+    this.pages = options.keepPages === false ? undefined : new Lru<Page<EventRow>>(PAGES_KEPT);
     this.columns = options.columns !== undefined ? (options.columns ?? undefined) : EventColumns.load(db, options.columnsUpTo ?? 1_000_000);
   }
 
@@ -219,13 +222,13 @@ export class Queries {
   searchEvents(search: EventSearch): Page<EventRow> {
     const { filter } = search;
     const cacheKey = searchKey(search);
-    const cached = this.pages.get(cacheKey);
+    const cached = this.pages?.get(cacheKey);
     if (cached !== undefined) return cached;
     const page =
       filter.keyword !== undefined && this.columns !== undefined
         ? this.searchInColumns(this.columns, search, filter.keyword)
         : this.searchInSql(search);
-    this.pages.set(cacheKey, page);
+    this.pages?.set(cacheKey, page);
     return page;
   }
 

@@ -10,7 +10,7 @@ import type { WorkerData, WorkerTask } from './query-pool.js';
 const data = workerData as WorkerData;
 const db = new Database(data.dbPath, { readonly: true, fileMustExist: true });
 db.pragma('busy_timeout = 5000');
-const queries = new Queries(db, { columns: data.columns === null ? null : EventColumns.fromShared(data.columns) });
+const queries = new Queries(db, { columns: data.columns === null ? null : EventColumns.fromShared(data.columns), keepPages: false });
 
 export default function run(task: WorkerTask): unknown {
   switch (task.op) {

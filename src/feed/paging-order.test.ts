@@ -135,16 +135,22 @@ const SCREENS = [
 
 const range = (from: number, to: number) => Array.from({ length: to - from }, (_, i) => from + i);
 
+/** A first page of ten arrived, then the end was reached three times: pages 1, 2 and 3 are on their way. */
+async function threePagesAsked(open: () => Promise<Pager>) {
+  const s = await open();
+  const n = s.pageSize;
+  s.answer(s.requests()[0], n * 10);
+  await settle();
+  s.end();
+  s.end();
+  s.end();
+  const [, p1, p2, p3] = s.requests();
+  return { s, n, p1, p2, p3 };
+}
+
 describe.each(SCREENS)('%s: paging order', (_name, open) => {
   it('joins pages in page order whatever order they answer in', async () => {
-    const s = await open();
-    const n = s.pageSize;
-    s.answer(s.requests()[0], n * 10);
-    await settle();
-    s.end();
-    s.end();
-    s.end();
-    const [, p1, p2, p3] = s.requests();
+    const { s, n, p1, p2, p3 } = await threePagesAsked(open);
     expect([p1, p2, p3].map((r) => r && pageOf(r))).toEqual([1, 2, 3]);
     s.answer(p3, n * 10);
     s.answer(p2, n * 10);
@@ -159,14 +165,7 @@ describe.each(SCREENS)('%s: paging order', (_name, open) => {
     ['gets no answer', (r: PendingRequest) => { r.fail(); }],
     ['is refused', (r: PendingRequest) => { r.respond({ status: 1, msg: 'busy' }, 503); }],
   ])('asks a page that %s again at the next end, dropping the pages after it', async (_what, lose) => {
-    const s = await open();
-    const n = s.pageSize;
-    s.answer(s.requests()[0], n * 10);
-    await settle();
-    s.end();
-    s.end();
-    s.end();
-    const [, p1, p2, p3] = s.requests();
+    const { s, n, p1, p2, p3 } = await threePagesAsked(open);
     // Page 3 arrived before page 2 was lost: it goes with it and is asked again in turn.
     s.answer(p3, n * 10);
     lose(p2 as PendingRequest);
