@@ -6,13 +6,12 @@ function replying(status: number, body: string) {
 }
 
 describe('fetchHttp', () => {
-  it('sends a plain GET without credentials or cache', async () => {
+  // Any other mode, credentials or cache setting would miss the page's preloaded replies.
+  it('sends a plain GET with the options of a preload', async () => {
     const fetcher = replying(200, '{}');
     await fetchHttp(fetcher).get('http://127.0.0.1:8199/apiv2/web/home_new?page_index=0&tid=1');
     expect(fetcher).toHaveBeenCalledWith('http://127.0.0.1:8199/apiv2/web/home_new?page_index=0&tid=1', {
       method: 'GET',
-      credentials: 'omit',
-      cache: 'no-store',
     });
   });
 

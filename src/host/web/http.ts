@@ -1,14 +1,17 @@
 import type { Http, HttpOptions, HttpReply } from '../host';
 
 /**
- * GET over fetch. Event data must always be fresh and the service needs no
- * cookies, so nothing is cached and no credentials are sent. Any reply resolves,
- * whatever its status; only a request that got no reply (or none in time) rejects.
+ * GET over fetch. The request is exactly the one the page's early
+ * `<link rel="preload" as="fetch" crossorigin>` makes (mode cors, credentials
+ * same-origin, default cache), so a reply the page asked for before the script ran
+ * is taken instead of asked again; any other option would not match it. Freshness is
+ * the service's to say: its replies carry no validators, so none is kept. Any reply
+ * resolves, whatever its status; only a request that got no reply (or none in time) rejects.
  */
 export function fetchHttp(fetcher: typeof fetch = (input, init) => fetch(input, init)): Http {
   return {
     async get(url: string, options: HttpOptions = {}): Promise<HttpReply> {
-      const init: RequestInit = { method: 'GET', credentials: 'omit', cache: 'no-store' };
+      const init: RequestInit = { method: 'GET' };
       // The signal also ends a body that stalls half-way, which then reads as a reply without a body.
       if (options.timeoutMs !== undefined) init.signal = AbortSignal.timeout(options.timeoutMs);
       const response = await fetcher(url, init);
