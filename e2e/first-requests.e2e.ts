@@ -55,7 +55,7 @@ test.describe('the first requests', () => {
     if (!event) throw new Error('the demo service listed no events');
     const report = `/apiv2/web/get_report?rid=${event.rid}`;
     // The report is held back: until it is drawn the feed beneath must ask nothing.
-    let release = () => undefined as void;
+    let release: () => void = () => undefined;
     const held = new Promise<void>((resolve) => { release = resolve; });
     await page.route(`**${report}`, async (route) => {
       await held;

@@ -1,3 +1,4 @@
+import { runInNewContext } from 'node:vm';
 import { describe, expect, it } from 'vitest';
 import { earlyRequestScript, type EarlyPlan } from './early-requests';
 
@@ -28,7 +29,7 @@ interface FakeLink {
 function linksFor(hash: string): string[] {
   const links: FakeLink[] = [];
   const page = { createElement: () => ({}), head: { appendChild: (link: FakeLink) => links.push(link) } };
-  new Function('document', 'location', earlyRequestScript(PLAN))(page, { hash });
+  runInNewContext(earlyRequestScript(PLAN), { document: page, location: { hash } });
   return links.map((link) =>
     link.rel === 'modulepreload' ? `module ${link.href ?? ''}` : `${link.rel ?? ''} ${link.as ?? ''} ${link.crossOrigin ?? ''} ${link.href ?? ''}`,
   );

@@ -52,7 +52,9 @@ export function startWebHost({ root, loadScreen, tabBar, launchRoute, titleOf }:
 
   const motion = window.matchMedia('(prefers-reduced-motion: reduce)');
   const worker = 'serviceWorker' in navigator ? navigator.serviceWorker : undefined;
-  const http = launchRequests(fetchHttp(), (run) => {
+  // Until the launch has settled, requests take the replies the page asked for before the script.
+  let launching = true;
+  const http = launchRequests(fetchHttp(undefined, () => launching), (run) => {
     requestAnimationFrame(() => { setTimeout(run, 0); });
   });
   const navigation = new WebNavigator({
@@ -91,6 +93,7 @@ export function startWebHost({ root, loadScreen, tabBar, launchRoute, titleOf }:
   // Once the first screens have drawn their first replies, so that their requests go first.
   const afterLaunch = () => {
     void http.quiet().then(() => {
+      launching = false;
       registerServiceWorker(worker);
       const run = () => void prefetchLoadFailure();
       if ('requestIdleCallback' in window) requestIdleCallback(run, { timeout: 3000 });

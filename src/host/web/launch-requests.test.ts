@@ -78,7 +78,7 @@ describe('the launch requests', () => {
     await expect(beneath).resolves.toEqual({ status: 200, body: { data: [2] } });
   });
 
-  it('do not hand the top screen its own earlier reply', async () => {
+  it('do not hand the top screen its own earlier reply', () => {
     const { inner, http } = setup();
     void http.get('/web/get_report?rid=1');
     void http.get('/web/get_report?rid=1');

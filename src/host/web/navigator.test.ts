@@ -125,7 +125,7 @@ describe('launch', () => {
 
 /** A launch port whose quiet moment the test chooses; it logs where the feed beneath is opened. */
 function heldLaunch(log: () => string[]) {
-  let settle = () => undefined as void;
+  let settle: () => void = () => undefined;
   const port: LaunchPort = {
     quiet: () => new Promise<void>((resolve) => { settle = resolve; }),
     beneath: (open) => {
