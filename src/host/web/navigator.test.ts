@@ -15,6 +15,7 @@ interface SetupOptions {
   startDepth?: number;
   failing?: string[];
   launch?: LaunchPort;
+  beneathWaitMs?: number;
 }
 
 function setup(startHash = '', options: SetupOptions = {}) {
@@ -51,7 +52,7 @@ function setup(startHash = '', options: SetupOptions = {}) {
     reducedMotion: () => options.reducedMotion ?? false,
     traverseTimeoutMs: 1000,
     launch: options.launch,
-    beneathWaitMs: 200,
+    beneathWaitMs: options.beneathWaitMs ?? 200,
   });
   /** Lets pending traversals land and every queued operation finish. */
   const settle = async () => {
@@ -152,20 +153,34 @@ describe('launch from a link, with the launch requests', () => {
     expect(world.routes()).toEqual(['index', 'searchResult']);
   });
 
-  it.each([
-    ['the user goes back', (w: ReturnType<typeof setup>) => { w.history.go(-1); }, ['searchResult#1 unload', 'index#1 show']],
-    ['the wait is up', () => undefined, []],
-  ])('opens the feed beneath at once when %s', async (_when, act, then) => {
+  it('opens the feed beneath at once when the user goes back meanwhile', async () => {
+    let lines: string[] = [];
+    const held = heldLaunch(() => lines);
+    // Longer than the test may take: only the user's step can end the wait.
+    const world = setup('#/pages/search/searchResult?search=x', { launch: held.port, beneathWaitMs: 60_000 });
+    lines = world.log;
+    void world.nav.start();
+    await new Promise((r) => setTimeout(r, 20));
+    world.history.go(-1);
+    await world.settle();
+    expect(world.log).toEqual([
+      'searchResult#1 load search=x',
+      'searchResult#1 show',
+      'beneath {',
+      'index#1 load',
+      '}',
+      'searchResult#1 unload',
+      'index#1 show',
+    ]);
+  });
+
+  it('opens the feed beneath when the wait is up, replies or not', async () => {
     let lines: string[] = [];
     const held = heldLaunch(() => lines);
     const world = setup('#/pages/search/searchResult?search=x', { launch: held.port });
     lines = world.log;
-    void world.nav.start();
-    await new Promise((r) => setTimeout(r, 20));
-    act(world);
-    await new Promise((r) => setTimeout(r, 250));
-    await world.settle();
-    expect(world.log).toEqual(['searchResult#1 load search=x', 'searchResult#1 show', 'beneath {', 'index#1 load', '}', ...then]);
+    await world.nav.start();
+    expect(world.log).toEqual(['searchResult#1 load search=x', 'searchResult#1 show', 'beneath {', 'index#1 load', '}']);
   });
 
   it('opens the latest feed through the port on a plain launch too, so nothing stays kept', async () => {
