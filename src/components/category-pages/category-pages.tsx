@@ -6,6 +6,7 @@ import { useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import noResultUrl from '../../static/no-result.svg';
 import { createEndDetector } from './end-detector';
 import { pageAfterSwipe } from './swipe-rules';
+import { tabAfterKey } from './tab-keys';
 import './category-pages.css';
 
 export interface ListedEvent {
@@ -40,6 +41,9 @@ export interface CategoryPagesProps<E extends ListedEvent> {
 /** Cells are drawn in chunks of one page, so an append diffs one new chunk and skips the others. */
 const CHUNK = 20;
 
+/** Numbers the strips, so that each tab names its own page among the screens kept open at once. */
+let strips = 0;
+
 export function CategoryPages<E extends ListedEvent>(props: CategoryPagesProps<E>) {
   const { tabBars, newsList, tabIndex } = props;
   // Cells keep their handlers for life, so memoised cells skip re-rendering.
@@ -63,15 +67,17 @@ export function CategoryPages<E extends ListedEvent>(props: CategoryPagesProps<E
       return pair;
     };
   }, []);
+  const [ids] = useState(() => `c${++strips}`);
 
   return (
     <div class="category-pages">
-      <CategoryStrip tabBars={tabBars} tabIndex={tabIndex} scrollLeft={props.scrollLeft} onTapTab={props.onTapTab} />
+      <CategoryStrip ids={ids} tabBars={tabBars} tabIndex={tabIndex} scrollLeft={props.scrollLeft} onTapTab={props.onTapTab} />
       {props.belowStrip}
       <SwipePages count={newsList.length} current={tabIndex} onChange={props.onPageChange}>
         {newsList.map((list, position) => (
           <EventList
             key={`${position}-${list.tid}`}
+            id={`${ids}p${position}`}
             label={tabBars[position]?.name ?? ''}
             active={position === tabIndex}
             events={list.data}
@@ -91,6 +97,7 @@ export function CategoryPages<E extends ListedEvent>(props: CategoryPagesProps<E
 }
 
 function CategoryStrip(props: {
+  ids: string;
   tabBars: ReadonlyArray<{ tid: number; name: string }>;
   tabIndex: number;
   scrollLeft: number;
@@ -101,12 +108,30 @@ function CategoryStrip(props: {
     strip.current?.scrollTo({ left: props.scrollLeft, behavior: 'smooth' });
   }, [props.scrollLeft]);
   return (
-    <div class="category-strip" ref={strip} role="tablist" aria-label="事件分类">
+    <div
+      class="category-strip"
+      ref={strip}
+      role="tablist"
+      aria-label="事件分类"
+      onKeyDown={(event) => {
+        // One Tab stop; arrows, Home and End select as a tap does.
+        const tabs = strip.current?.children;
+        if (!tabs) return;
+        const next = tabAfterKey(event.key, [...tabs].indexOf(event.target as Element), tabs.length);
+        if (next === undefined) return;
+        event.preventDefault();
+        props.onTapTab(next);
+        (tabs[next] as HTMLElement).focus();
+      }}
+    >
       {props.tabBars.map((tab, position) => (
         <button
           type="button"
           role="tab"
           key={`${position}-${tab.tid}`}
+          id={`${props.ids}t${position}`}
+          aria-controls={`${props.ids}p${position}`}
+          tabIndex={position === props.tabIndex ? 0 : -1}
           aria-selected={position === props.tabIndex}
           class={position === props.tabIndex ? 'category-strip__tab category-strip__tab--active' : 'category-strip__tab'}
           onClick={() => {
@@ -185,6 +210,7 @@ function SwipePages(props: {
 }
 
 interface EventListProps<E> {
+  id: string;
   label: string;
   active: boolean;
   events: readonly E[];
@@ -219,6 +245,7 @@ function EventList<E extends ListedEvent>(props: EventListProps<E>) {
       class="event-list"
       ref={list}
       role="tabpanel"
+      id={props.id}
       aria-label={props.label}
       aria-hidden={!props.active}
       inert={!props.active}

@@ -110,6 +110,7 @@ function EntryView({ entry, model }: EntryProps) {
                 key={i}
                 type="button"
                 class="evidence-entry__phone"
+                aria-label={`拨打${entry.org_name}：${phone}`}
                 onClick={() => {
                   model.callphone(phone);
                 }}
