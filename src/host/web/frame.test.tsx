@@ -39,7 +39,15 @@ async function setup(outcome: ShareOutcome = 'copied', failing = new Set<string>
       return Promise.resolve(() => {
         const handlers: ScreenHandlers = { onLoad: () => undefined, onShow: () => undefined };
         if (route === 'pages/detail/detail') handlers.onShare = () => '地震快讯';
-        return { handlers, View: () => <h1>{title}</h1> };
+        return {
+          handlers,
+          View: () => (
+            <>
+              <h1 tabIndex={-1}>{title}</h1>
+              <button type="button">{`${title}按钮`}</button>
+            </>
+          ),
+        };
       });
     },
     host: () => ({}) as unknown as Host,
@@ -90,6 +98,17 @@ describe('Frame', () => {
     expect(screen.queryByText('详情页')).toBeNull();
     expect(layerOf('最新页').hasAttribute('inert')).toBe(false);
     expect(tabBar.hidden).toBe(false);
+  });
+
+  it('moves focus to a pushed screen\'s title, and back to the control that had it when uncovered', async () => {
+    const { navigator, step } = await setup();
+    const opener = screen.getByRole('button', { name: '最新页按钮' });
+    opener.focus();
+    await step(() => { navigator.push('/pages/detail/detail?rid=1', { animated: false }); });
+    expect(document.activeElement).toBe(screen.getByRole('heading', { name: '详情页' }));
+
+    await step(() => { navigator.pop(); });
+    expect(document.activeElement).toBe(opener);
   });
 
   it('keeps the tab bar under a sliding screen until its slide ends', async () => {
