@@ -89,6 +89,7 @@ describe('SelectCity', () => {
 
   it('starts its entries paddingTop px from the top', () => {
     const { container } = render(<SelectCity cityList={SEVEN} paddingTop={88} />);
-    expect(container.querySelector<HTMLElement>('.select-city__body')?.style.top).toBe('88px');
+    // The scroller starts 4 px higher and keeps them as room for a focused entry's ring (its CSS).
+    expect(container.querySelector<HTMLElement>('.select-city__body')?.style.top).toBe('84px');
   });
 });

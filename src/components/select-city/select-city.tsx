@@ -15,6 +15,9 @@ interface SelectCityProps {
   readonly onClickLeft?: () => void;
 }
 
+/** px above the first row, inside the scroller, so that a focused entry's ring is not cut off; the rows stay in place. */
+const FOCUS_ROOM = 4;
+
 /**
  * Full-screen region picker, modal while drawn (Escape goes back). It only reports taps: the
  * screen closes it and moves the highlight.
@@ -25,7 +28,7 @@ export function SelectCity({ cityList, currentCity = '全球', paddingTop, onSel
   return (
     <div class="select-city" ref={box} role="dialog" aria-modal="true" aria-label="关注地区">
       <NavBar fixed title="关注地区" leftIcon="back" isFacus={false} leftText=" " rightText=" " onClickLeft={onClickLeft} />
-      <div class="select-city__body" style={{ top: `${paddingTop}px` }}>
+      <div class="select-city__body" style={{ top: `${paddingTop - FOCUS_ROOM}px` }}>
         {rowsOfThree(cityList).map((row, rowAt) => (
           <div class="select-city__row" key={rowAt}>
             {row.map((entry, at) => {
