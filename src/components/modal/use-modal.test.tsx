@@ -92,7 +92,7 @@ async function openBox(options?: ModalOptions) {
   return { onClose, opener, box: screen.getByRole('dialog', { hidden: true }) };
 }
 
-const focused = () => document.activeElement?.textContent?.trim();
+const focused = () => document.activeElement?.textContent.trim();
 
 describe('useModal', () => {
   it('makes everything but the box inert, and undoes only what it did when closed', async () => {
