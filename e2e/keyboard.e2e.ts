@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, test, title } from './fixtures';
+import { expect, tab, test, title } from './fixtures';
 import { openLatestFeed, openSearchResults, regionPicker, ROUTES, shownCells, sortButton, sortMenu, topLayer } from './screens';
 
 /** Presses Tab (or Shift+Tab) `times` times and checks after each press that focus stayed in `box`. */
@@ -172,4 +172,34 @@ test('a pushed screen takes focus at its title; back returns it to the cell that
   await detail.getByRole('button', { name: '返回', exact: true }).focus();
   await page.keyboard.press('Enter');
   await expect(cell).toBeFocused();
+});
+
+test('tab switches: a feed tab keeps focus on the bar, the search tab hands it to the screen it opens', async ({ page }) => {
+  await openLatestFeed(page);
+  await tab(page, '热点').focus();
+  await page.keyboard.press('Enter');
+  await expect(topLayer(page, ROUTES.hot)).toBeVisible();
+  await expect(tab(page, '热点')).toBeFocused();
+
+  await tab(page, '搜索').press('Enter');
+  const home = topLayer(page, ROUTES.searchHome);
+  await expect(home.getByPlaceholder('你想找什么线索')).toBeFocused();
+  await page.goBack();
+  // Back on the hot feed, which had no focus of its own, its title takes it.
+  await expect(title(page, 'Orlavent')).toBeFocused();
+});
+
+test('the search tab opened offline still hands focus to the screen it opens', async ({ page }) => {
+  await openLatestFeed(page);
+  // Once online first, so that the screen's code is at hand.
+  await tab(page, '搜索').press('Enter');
+  await expect(topLayer(page, ROUTES.searchHome).getByPlaceholder('你想找什么线索')).toBeFocused();
+  await page.goBack();
+  await expect(title(page, 'Orlavent')).toBeVisible();
+
+  await page.context().setOffline(true);
+  await tab(page, '搜索').press('Enter');
+  // Without the network the bar does not take focus by itself, and the tab bar is gone: the title takes it.
+  await expect(topLayer(page, ROUTES.searchHome).getByRole('button', { name: '网络开小差了，点击重试' })).toBeVisible();
+  await expect(title(page, '搜索')).toBeFocused();
 });

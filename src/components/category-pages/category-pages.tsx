@@ -115,8 +115,7 @@ function CategoryStrip(props: {
       aria-label="事件分类"
       onKeyDown={(event) => {
         // One Tab stop; arrows, Home and End select as a tap does.
-        const tabs = strip.current?.children;
-        if (!tabs) return;
+        const tabs = event.currentTarget.children;
         const next = tabAfterKey(event.key, [...tabs].indexOf(event.target as Element), tabs.length);
         if (next === undefined) return;
         event.preventDefault();
