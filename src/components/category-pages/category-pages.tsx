@@ -77,8 +77,8 @@ export function CategoryPages<E extends ListedEvent>(props: CategoryPagesProps<E
         {newsList.map((list, position) => (
           <EventList
             key={`${position}-${list.tid}`}
-            id={`${ids}p${position}`}
-            label={tabBars[position]?.name ?? ''}
+            ids={ids}
+            position={position}
             active={position === tabIndex}
             events={list.data}
             scrollTop={props.scrollTop}
@@ -209,8 +209,9 @@ function SwipePages(props: {
 }
 
 interface EventListProps<E> {
-  id: string;
-  label: string;
+  /** The strip's id prefix and this page's position: its id, and the id of the tab that names it. */
+  ids: string;
+  position: number;
   active: boolean;
   events: readonly E[];
   scrollTop: number;
@@ -244,8 +245,8 @@ function EventList<E extends ListedEvent>(props: EventListProps<E>) {
       class="event-list"
       ref={list}
       role="tabpanel"
-      id={props.id}
-      aria-label={props.label}
+      id={`${props.ids}p${props.position}`}
+      aria-labelledby={`${props.ids}t${props.position}`}
       aria-hidden={!props.active}
       inert={!props.active}
       onScroll={(event) => {
