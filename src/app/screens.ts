@@ -1,4 +1,5 @@
 // The app's seven screens and its tab bar, in the order the host must know them.
+import type { ScreenFactory } from '../host/host';
 
 export type ScreenRoute =
   | 'pages/index/index'
@@ -17,17 +18,20 @@ export interface ScreenEntry {
   readonly tab?: 1 | 2 | 3;
   /** No screen bounces when scrolled past its ends. */
   readonly bounce: false;
+  /** The screen's code: each screen is its own chunk, so launching loads only the first one. */
+  readonly load: () => Promise<{ readonly screen: ScreenFactory<unknown> }>;
 }
 
-export const SCREENS: readonly ScreenEntry[] = [
-  { route: 'pages/index/index', title: 'Orlavent', tab: 1, bounce: false },
-  { route: 'pages/detail/detail', title: '详情页', bounce: false },
-  { route: 'pages/hot/hot', title: '热点', tab: 2, bounce: false },
-  { route: 'pages/search/search', title: '搜索', tab: 3, bounce: false },
-  { route: 'pages/search/searchlist', title: '搜索', bounce: false },
-  { route: 'pages/search/searchResult', title: '搜索', bounce: false },
-  { route: 'pages/evidence/evidence', title: '取证', bounce: false },
-];
+// Not annotated with the entry type, so each loader keeps the kind of view its screen draws.
+export const SCREENS = [
+  { route: 'pages/index/index', title: 'Orlavent', tab: 1, bounce: false, load: () => import('../pages/index/screen') },
+  { route: 'pages/detail/detail', title: '详情页', bounce: false, load: () => import('../pages/detail/screen') },
+  { route: 'pages/hot/hot', title: '热点', tab: 2, bounce: false, load: () => import('../pages/hot/screen') },
+  { route: 'pages/search/search', title: '搜索', tab: 3, bounce: false, load: () => import('../pages/search/search-tab-screen') },
+  { route: 'pages/search/searchlist', title: '搜索', bounce: false, load: () => import('../pages/search/search-home-screen') },
+  { route: 'pages/search/searchResult', title: '搜索', bounce: false, load: () => import('../pages/search/search-results-screen') },
+  { route: 'pages/evidence/evidence', title: '取证', bounce: false, load: () => import('../pages/evidence/screen') },
+] as const satisfies readonly ScreenEntry[];
 
 /** The launch screen. */
 export const LAUNCH_ROUTE: ScreenRoute = 'pages/index/index';
@@ -52,10 +56,7 @@ export const TAB_BAR = {
   ] satisfies readonly TabEntry[],
 } as const;
 
-export function findScreen(route: string): ScreenEntry | undefined {
+/** The entry of a route; undefined for a route that names no screen. */
+export function findScreen(route: string): (typeof SCREENS)[number] | undefined {
   return SCREENS.find((s) => s.route === route);
-}
-
-export function isTabRoute(route: string): boolean {
-  return TAB_BAR.tabs.some((t) => t.route === route);
 }
