@@ -171,8 +171,22 @@ describe('evidence: pages', () => {
     expect(host.dialer.dialed).toEqual(['02038123456,8001']);
   });
 
-  it('does not dial a number with nothing dialable in it', async () => {
+  it('does not dial a number with nothing dialable in it, and marks it so for the screen', async () => {
     const { host, model } = await open(fromFeed('广东省', '广州市'));
+    host.http.pending(PATHS.searchOrganization).respond({
+      msg: 'success',
+      data: [{ org_name: '某居委会', org_phone: '暂无,（020）8123-4567', org_type: '社区居委会', org_addr: '某地' }],
+      count: 1,
+    });
+    await settle();
+    const entry = model.data.evidencebox[0];
+    if (entry === undefined) throw new Error('no entry listed');
+    expect(model.phonesOf(entry)).toEqual([
+      { text: '暂无', dialable: false },
+      { text: '（020）8123-4567', dialable: true },
+    ]);
+    // The same entry is answered with the same list, so an unchanged entry draws nothing anew.
+    expect(model.phonesOf(entry)).toBe(model.phonesOf(entry));
     model.callphone('暂无');
     expect(host.dialer.dialed).toEqual([]);
   });

@@ -14,6 +14,13 @@ import type { OrganizationEntry, OrganizationPage } from '../../service/records'
 export const LOADING_TEXT = '正在加载...';
 export const NO_MORE_TEXT = '没有更多数据了...';
 
+/** One telephone number of an entry as listed, and whether a tap can dial it. */
+export interface ListedPhone {
+  readonly text: string;
+  /** False for a text with nothing to dial ("暂无"): shown, not offered as a control. */
+  readonly dialable: boolean;
+}
+
 /** The event summary a feed hands over, as read from its JSON; '' when there is none. */
 export type EvidenceQuery = Readonly<Record<string, unknown>> | '';
 
@@ -100,6 +107,8 @@ export class EvidenceModel extends ScreenModel<EvidenceData> {
   private readonly pages = new OrderedPages<OrganizationEntry>();
   /** The service could not be reached while the list was empty; kept for the screen's life. */
   private unreachable = false;
+  /** Listed entries never change, so each one's numbers are judged once. */
+  private readonly phoneLists = new WeakMap<OrganizationEntry, readonly ListedPhone[]>();
 
   constructor(host: Host, serviceRoot: string) {
     super(host, initialEvidenceData());
@@ -174,6 +183,16 @@ export class EvidenceModel extends ScreenModel<EvidenceData> {
     // The footer of the previous list says nothing about the new one.
     this.setData({ evidencebox: [], pageNum: 0, keywords: text, loadingText: '' });
     this.getEvidence(0);
+  }
+
+  /** The numbers of a listed entry, in order, each marked whether it can be dialled. */
+  phonesOf(entry: OrganizationEntry): readonly ListedPhone[] {
+    let phones = this.phoneLists.get(entry);
+    if (phones === undefined) {
+      phones = entry.org_phone.map((text) => ({ text, dialable: dialableNumber(text) !== '' }));
+      this.phoneLists.set(entry, phones);
+    }
+    return phones;
   }
 
   /** Dials the number as far as it is dialable; a number without digits is only shown. */

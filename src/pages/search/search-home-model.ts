@@ -86,6 +86,12 @@ export class SearchHomeModel extends ScreenModel<SearchHomeData> {
     });
   }
 
+  /** The bar's input event: the keyword is the text as typed, then `bindInput` trims it. */
+  inputChange(text: string): void {
+    this.setData({ inputClearValue: text });
+    this.bindInput(text);
+  }
+
   bindInput(text: string): void {
     this.setData({ inputClearValue: text.trim() });
   }

@@ -34,8 +34,7 @@ export function SearchHomeView({ model }: { model: SearchHomeModel }) {
           searchBtnText={data.inputClearValue === '' ? '取消' : '搜索'}
           value={data.inputClearValue}
           onInput={(text) => {
-            model.setData({ inputClearValue: text });
-            model.bindInput(text);
+            model.inputChange(text);
           }}
           onSearch={() => {
             model.goSearch();
