@@ -4,9 +4,9 @@ import { Component } from 'preact';
 import { useMemo } from 'preact/hooks';
 import { EvidenceSearch } from '../../components/evidence-search/evidence-search';
 import { NavBar } from '../../components/nav-bar/nav-bar';
-import { NetworkError } from '../../components/network-error/network-error';
 import type { OrganizationEntry } from '../../service/records';
 import phoneUrl from '../../static/phone.svg';
+import { ScreenNetworkError } from '../screen-network-error';
 import { useModelData } from '../use-model';
 import { createEndDetector } from '../../components/category-pages/end-detector';
 import type { EvidenceModel } from './model';
@@ -72,13 +72,7 @@ export function EvidenceView({ model }: { model: EvidenceModel }) {
           </div>
         )}
       </div>
-      <NetworkError
-        isError={data.isError}
-        topVal={data.topVal}
-        onReload={() => {
-          model.reload();
-        }}
-      />
+      <ScreenNetworkError data={data} model={model} />
     </div>
   );
 }
