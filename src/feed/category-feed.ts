@@ -1,7 +1,7 @@
 // The one list scheme of the screens that list events by category: a category strip
 // from the service, one lazily loaded list per category, pages of 20 asked at the
 // end of a list, and one persistent query that the region mapping rewrites in place.
-import { NAV_BAR_HEIGHT, probeMetrics, probeOffline } from '../app/device-fields';
+import { NAV_BAR_HEIGHT, probeOffline, probeOffsets } from '../app/device-fields';
 import { ScreenModel } from '../app/screen-model';
 import { buildRoute } from '../app/routes';
 import { STORAGE_KEYS } from '../app/storage-keys';
@@ -154,14 +154,9 @@ export class CategoryFeed<D extends FeedData = FeedData> extends ScreenModel<D> 
 
   /** Sets the offsets below the title bar and the screen width from the device metrics. */
   protected probeLayout(): void {
-    void probeMetrics(this.host.device).then((metrics) => {
-      if (metrics === undefined) return;
-      this.patch({
-        topVal: metrics.statusBarHeight + NAV_BAR_HEIGHT,
-        // The region picker's grid starts 10 px below the title bar.
-        paddingTop: metrics.statusBarHeight + NAV_BAR_HEIGHT + 10,
-        screenWidth: metrics.screenWidth,
-      });
+    // The region picker's grid starts 10 px below the title bar.
+    probeOffsets(this.host.device, NAV_BAR_HEIGHT + 10, (offsets) => {
+      this.patch(offsets);
     });
   }
 

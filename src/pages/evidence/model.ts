@@ -1,5 +1,5 @@
 // The evidence lookup: organisations of an event's region, asked page by page, to call.
-import { NAV_BAR_HEIGHT, probeMetrics, probeOffline } from '../../app/device-fields';
+import { probeOffline, probeOffsets } from '../../app/device-fields';
 import { reloadScreen } from '../../app/reload';
 import { paramValue } from '../../app/routes';
 import { ScreenModel } from '../../app/screen-model';
@@ -125,12 +125,8 @@ export class EvidenceModel extends ScreenModel<EvidenceData> {
 
   override onShow(): void {
     void this.probeNetwork();
-    void probeMetrics(this.host.device).then((metrics) => {
-      if (metrics === undefined) return;
-      this.setData({
-        paddingTop: metrics.statusBarHeight + HEADER_HEIGHT,
-        topVal: metrics.statusBarHeight + NAV_BAR_HEIGHT,
-      });
+    probeOffsets(this.host.device, HEADER_HEIGHT, ({ paddingTop, topVal }) => {
+      this.setData({ paddingTop, topVal });
     });
   }
 
