@@ -11,8 +11,9 @@ import { isMiss, NO_ANSWER, ORGANIZATION_PAGE_SIZE, type EventService, type Miss
 import { searchOrganization } from '../../service/organizations';
 import type { OrganizationEntry, OrganizationPage } from '../../service/records';
 
-export const LOADING_TEXT = '正在加载...';
-export const NO_MORE_TEXT = '没有更多数据了...';
+// The loading line under the organisations; the feed lists word theirs otherwise.
+export const EVIDENCE_LOADING_TEXT = '正在加载...';
+export const EVIDENCE_NO_MORE_TEXT = '没有更多数据了...';
 
 /** One telephone number of an entry as listed, and whether a tap can dial it. */
 export interface ListedPhone {
@@ -161,10 +162,10 @@ export class EvidenceModel extends ScreenModel<EvidenceData> {
     const pageNum = this.data.pageNum + 1;
     const { totalPage } = this.data;
     if (totalPage === undefined || pageNum >= totalPage) {
-      this.setData({ pageNum, loadingText: NO_MORE_TEXT });
+      this.setData({ pageNum, loadingText: EVIDENCE_NO_MORE_TEXT });
       return;
     }
-    this.setData({ pageNum, loadingText: LOADING_TEXT });
+    this.setData({ pageNum, loadingText: EVIDENCE_LOADING_TEXT });
     this.getEvidence(pageNum);
   }
 
@@ -224,8 +225,8 @@ export class EvidenceModel extends ScreenModel<EvidenceData> {
     if (joined.length > 0) {
       patch.evidencebox = [...this.data.evidencebox, ...joined.flat()];
       // "Loading" only while a page is on its way; the last page says there is no more.
-      if (this.pages.loaded >= totalPage - 1) patch.loadingText = NO_MORE_TEXT;
-      else if (!this.pages.busy && this.data.loadingText === LOADING_TEXT) patch.loadingText = '';
+      if (this.pages.loaded >= totalPage - 1) patch.loadingText = EVIDENCE_NO_MORE_TEXT;
+      else if (!this.pages.busy && this.data.loadingText === EVIDENCE_LOADING_TEXT) patch.loadingText = '';
     }
     this.setData(patch);
   }
