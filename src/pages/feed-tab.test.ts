@@ -2,10 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { STORAGE_KEYS } from '../app/storage-keys';
 import { MEMORY_SERVICE_ROOT, MemoryHost, settle, type PendingRequest } from '../host/memory';
 import { PATHS } from '../service/event-service';
-import { createHotFeed } from '../pages/hot/model';
-import { createLatestFeed } from '../pages/index/model';
-import { FEED_COMPLETE_TEXT, FEED_LOADING_TEXT } from './category-feed';
-import type { FeedTab } from './feed-tab';
+import { createHotFeed } from './hot/model';
+import { createLatestFeed } from './index/model';
+import { FEED_COMPLETE_TEXT, FEED_LOADING_TEXT } from '../feed/category-feed';
+import type { FeedTab } from '../feed/feed-tab';
 
 const CATEGORIES = [
   { tid: 1, name: '自然灾害', status: 1 },
