@@ -57,6 +57,16 @@ async function answer(request: PendingRequest | undefined, count: number) {
   await settle();
 }
 
+/** Lists one organisation with the given telephone text as the only match. */
+async function listOne(host: MemoryHost, org_phone: string) {
+  host.http.pending(PATHS.searchOrganization).respond({
+    msg: 'success',
+    data: [{ org_name: '天河派出所', org_phone, org_type: '派出所', org_addr: '广东省广州市' }],
+    count: 1,
+  });
+  await settle();
+}
+
 const names = (model: EvidenceModel) => model.data.evidencebox.map((e) => e.org_name);
 const numbered = (from: number, to: number) => Array.from({ length: to - from }, (_, i) => `单位${from + i}`);
 
@@ -159,12 +169,7 @@ describe('evidence: pages', () => {
 
   it('turns "a,b" into two numbers and dials exactly the one tapped, reduced', async () => {
     const { host, model } = await open(fromFeed('广东省', '广州市'));
-    host.http.pending(PATHS.searchOrganization).respond({
-      msg: 'success',
-      data: [{ org_name: '天河派出所', org_phone: '020-38123456转8001,13800138000', org_type: '派出所', org_addr: '广东省广州市' }],
-      count: 1,
-    });
-    await settle();
+    await listOne(host, '020-38123456转8001,13800138000');
     const phones = model.data.evidencebox[0]?.org_phone ?? [];
     expect(phones).toEqual(['020-38123456转8001', '13800138000']);
     model.callphone(phones[0] ?? '');
@@ -173,12 +178,7 @@ describe('evidence: pages', () => {
 
   it('does not dial a number with nothing dialable in it, and marks it so for the screen', async () => {
     const { host, model } = await open(fromFeed('广东省', '广州市'));
-    host.http.pending(PATHS.searchOrganization).respond({
-      msg: 'success',
-      data: [{ org_name: '某居委会', org_phone: '暂无,（020）8123-4567', org_type: '社区居委会', org_addr: '某地' }],
-      count: 1,
-    });
-    await settle();
+    await listOne(host, '暂无,（020）8123-4567');
     const entry = model.data.evidencebox[0];
     if (entry === undefined) throw new Error('no entry listed');
     expect(model.phonesOf(entry)).toEqual([
