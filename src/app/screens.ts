@@ -43,17 +43,23 @@ export interface TabEntry {
   readonly selectedIcon: string;
 }
 
+/** How each tab of the table is drawn in the bar. */
+const TAB_LOOKS: Readonly<Record<1 | 2 | 3, Omit<TabEntry, 'route'>>> = {
+  1: { label: '最新', icon: 'new', selectedIcon: 'newSelect' },
+  2: { label: '热点', icon: 'hot', selectedIcon: 'hotSelect' },
+  // The search tab shows one picture in both states.
+  3: { label: '搜索', icon: 'search', selectedIcon: 'search' },
+};
+
 export const TAB_BAR = {
   height: 50,
   backgroundColor: '#FFFFFF',
   color: '#7F8389',
   selectedColor: '#000000',
-  tabs: [
-    { route: 'pages/index/index', label: '最新', icon: 'new', selectedIcon: 'newSelect' },
-    { route: 'pages/hot/hot', label: '热点', icon: 'hot', selectedIcon: 'hotSelect' },
-    // The search tab shows one picture in both states.
-    { route: 'pages/search/search', label: '搜索', icon: 'search', selectedIcon: 'search' },
-  ] satisfies readonly TabEntry[],
+  // The tab roots as the table numbers them, in that order.
+  tabs: SCREENS.flatMap((screen) => ('tab' in screen ? [{ tab: screen.tab, route: screen.route }] : []))
+    .sort((a, b) => a.tab - b.tab)
+    .map(({ tab, route }): TabEntry => ({ route, ...TAB_LOOKS[tab] })),
 } as const;
 
 /** The entry of a route; undefined for a route that names no screen. */
