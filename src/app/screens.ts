@@ -56,10 +56,8 @@ export const TAB_BAR = {
   backgroundColor: '#FFFFFF',
   color: '#7F8389',
   selectedColor: '#000000',
-  // The tab roots as the table numbers them, in that order.
-  tabs: SCREENS.flatMap((screen) => ('tab' in screen ? [{ tab: screen.tab, route: screen.route }] : []))
-    .sort((a, b) => a.tab - b.tab)
-    .map(({ tab, route }): TabEntry => ({ route, ...TAB_LOOKS[tab] })),
+  // The table lists the tab roots in the order of their numbers.
+  tabs: SCREENS.flatMap((screen): TabEntry[] => ('tab' in screen ? [{ route: screen.route, ...TAB_LOOKS[screen.tab] }] : [])),
 } as const;
 
 /** The entry of a route; undefined for a route that names no screen. */
