@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { parseRoute } from '../app/routes';
+import { findScreen } from '../app/screens';
 import { STORAGE_KEYS } from '../app/storage-keys';
 import { MEMORY_SERVICE_ROOT, MemoryHost, settle } from '../host/memory';
 import { PATHS } from '../service/event-service';
@@ -61,5 +62,21 @@ describe('the planned first requests are those the screens ask', () => {
     await settle();
     const planned = plan.linked['pages/search/searchResult']?.requests ?? [];
     expect(asked(host)).toEqual(planned.map((request) => filled(request, raw)));
+  });
+});
+
+describe('the planned code', () => {
+  // The build defines the service root; the screens' modules read it when they load.
+  beforeAll(() => {
+    vi.stubGlobal('__SERVICE_ROOT__', MEMORY_SERVICE_ROOT);
+  });
+  afterAll(() => {
+    vi.unstubAllGlobals();
+  });
+
+  it.each(Object.entries(plan.linked))('of %s is the module the screen table loads', async (route, screen) => {
+    const entry = findScreen(route);
+    expect(entry).toBeDefined();
+    expect(await import(/* @vite-ignore */ `/${screen.module}`)).toBe(await entry?.load());
   });
 });

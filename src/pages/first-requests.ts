@@ -50,11 +50,11 @@ export function firstRequestPlan(root: string): FirstRequestPlan {
         requests: [withValue(operationUrl(root, PATHS.getReport, [['rid', VALUE]]), 'rid')],
       },
       'pages/search/searchResult': {
-        module: 'src/pages/search/searchResult-screen.tsx',
+        module: 'src/pages/search/search-results-screen.tsx',
         requests: [categories, regions, withValue(resultsFirst, 'search')],
       },
       // Their first requests depend on more than the address; their code can still come at once.
-      'pages/search/searchlist': { module: 'src/pages/search/searchlist-screen.tsx', requests: [] },
+      'pages/search/searchlist': { module: 'src/pages/search/search-home-screen.tsx', requests: [] },
       'pages/evidence/evidence': { module: 'src/pages/evidence/screen.tsx', requests: [] },
     },
   };

@@ -21,19 +21,13 @@ export interface LaunchPort {
  */
 export function launchRequests(inner: Http, afterFrame: (run: () => void) => void): Http & LaunchPort {
   let inFlight = 0;
-  let idleWaiters: Array<() => void> = [];
   let kept: Map<string, Promise<HttpReply>> | undefined = new Map();
   let handing = false;
 
   const send = (url: string, options?: HttpOptions): Promise<HttpReply> => {
     inFlight += 1;
     const reply = inner.get(url, options);
-    const done = () => {
-      if (--inFlight > 0) return;
-      const waiters = idleWaiters;
-      idleWaiters = [];
-      for (const waiter of waiters) waiter();
-    };
+    const done = () => { inFlight -= 1; };
     reply.then(done, done);
     return reply;
   };
@@ -51,15 +45,11 @@ export function launchRequests(inner: Http, afterFrame: (run: () => void) => voi
       return reply;
     },
     quiet() {
+      // Looked at after each frame: a reply's handler may ask the next request at once.
       return new Promise((resolve) => {
         const check = () => {
-          if (inFlight > 0) {
-            idleWaiters.push(check);
-            return;
-          }
-          // A reply's handler may ask the next request at once; only a frame without any counts.
           afterFrame(() => {
-            if (inFlight > 0) idleWaiters.push(check);
+            if (inFlight > 0) check();
             else resolve();
           });
         };
