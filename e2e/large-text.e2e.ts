@@ -188,3 +188,15 @@ test('the same checks see cut and overlapping text', async ({ page }) => {
   expect(problems.some((problem) => problem.startsWith('cut: ') && problem.endsWith('category-strip__tab'))).toBe(true);
   expect(problems.some((problem) => problem.includes('overlaps'))).toBe(true);
 });
+
+test('the evidence list starts below its header, also when large text makes the header taller', async ({ page }) => {
+  const evidence = SCREENS.find((screen) => screen.name === 'evidence lookup');
+  if (!evidence) throw new Error('no evidence screen');
+  await page.setViewportSize({ width: 320, height: 640 });
+  await rootFontSize(page, '200%');
+  await evidence.open(page);
+  const layer = page.locator('.tv-layer[data-route="pages/evidence/evidence"]');
+  const header = await layer.locator('.evidence__header').boundingBox();
+  const first = await layer.locator('.evidence-entry').first().boundingBox();
+  expect(first?.y ?? 0).toBeGreaterThanOrEqual((header?.y ?? 0) + (header?.height ?? Infinity) - 0.5);
+});
