@@ -79,3 +79,27 @@ test('the prescribed colours are drawn as given by default and darker with more 
   await page.emulateMedia({ contrast: 'more' });
   expect(await colours()).toEqual({ time: 'rgb(198, 40, 40)', tab: 'rgb(95, 99, 104)' });
 });
+
+test('in forced colours the selected category, the current sort and the current region still stand out', async ({ page }) => {
+  await page.emulateMedia({ forcedColors: 'active' });
+  const look = (selector: string, property: 'borderBottomStyle' | 'color' | 'backgroundColor') =>
+    page.locator(selector).evaluateAll((elements, name) => elements.map((element) => getComputedStyle(element)[name]), property);
+
+  const sortMenu = SCREENS.find((screen) => screen.name === 'sort menu');
+  const picker = SCREENS.find((screen) => screen.name === 'region picker');
+  if (!sortMenu || !picker) throw new Error('screens missing');
+  await sortMenu.open(page);
+  const results = '.tv-layer[data-route="pages/search/searchResult"]';
+  expect(await look(`${results} .category-strip__tab--active .category-strip__label`, 'borderBottomStyle')).toEqual(['solid']);
+  expect(new Set(await look(`${results} .category-strip__tab:not(.category-strip__tab--active) .category-strip__label`, 'borderBottomStyle'))).toEqual(
+    new Set(['none']),
+  );
+  const [current] = await look(`${results} .search-summary__sort--current`, 'color');
+  const [other] = await look(`${results} .search-summary__sort:not(.search-summary__sort--current)`, 'color');
+  expect(current).not.toBe(other);
+
+  await picker.open(page);
+  const [chosen] = await look('.select-city__entry--current', 'backgroundColor');
+  const [plain] = await look('.select-city__entry:not(.select-city__entry--current)', 'backgroundColor');
+  expect(chosen).not.toBe(plain);
+});
