@@ -1,10 +1,10 @@
 import { NavBar } from '../../components/nav-bar/nav-bar';
-import { NetworkError } from '../../components/network-error/network-error';
 import { SearchBar } from '../../components/search-bar/search-bar';
 import { SearchList } from '../../components/search-list/search-list';
 import pinUrl from '../../static/location.svg';
 import sortUrl from '../../static/sort.svg';
 import { CategoryFeedBody } from '../category-feed-body';
+import { ScreenNetworkError } from '../screen-network-error';
 import { useModelData } from '../use-model';
 import type { SearchResultsModel, SortKind } from './search-results-model';
 import './search-results.css';
@@ -98,13 +98,7 @@ export function SearchResultsView({ model }: { model: SearchResultsModel }) {
         }}
       />
       <CategoryFeedBody model={model} data={data} Cell={SearchList} belowStrip={summary} />
-      <NetworkError
-        isError={data.isError}
-        topVal={data.topVal}
-        onReload={() => {
-          model.reload();
-        }}
-      />
+      <ScreenNetworkError data={data} model={model} />
     </div>
   );
 }
