@@ -39,6 +39,7 @@ export function DetailView({ model }: { model: DetailModel }) {
         <button
           type="button"
           class="detail__evidence"
+          aria-label={data.content?.title ? `取证：${data.content.title}` : undefined}
           onClick={() => {
             model.goEvidence(data.province, data.prefecture);
           }}

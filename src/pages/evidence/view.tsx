@@ -103,6 +103,7 @@ function EntryView({ entry, model }: EntryProps) {
                 key={i}
                 type="button"
                 class="evidence-entry__phone"
+                aria-label={`拨打${entry.org_name}：${phone.text}`}
                 onClick={() => {
                   model.callphone(phone.text);
                 }}
