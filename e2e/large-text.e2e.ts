@@ -82,6 +82,9 @@ function layoutProblems(page: Page): Promise<string[]> {
     };
     const width = window.innerWidth;
     const height = window.innerHeight;
+    // Hit testing passes through inert parts (the screen beneath a modal, the tab bar then): draw them as seen.
+    const inert = [...document.querySelectorAll('[inert]')];
+    for (const element of inert) element.removeAttribute('inert');
     const lines: { owner: Element; box: DOMRect; text: string }[] = [];
     const owners = new Set<Element>();
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
@@ -102,6 +105,7 @@ function layoutProblems(page: Page): Promise<string[]> {
         owners.add(owner);
       }
     }
+    for (const element of inert) element.setAttribute('inert', '');
     for (const line of lines) {
       if (line.box.left < -0.5 || line.box.right > width + 0.5) problems.push(`outside the screen: "${line.text}"`);
     }
