@@ -130,6 +130,8 @@ export function reportFirstEvent(results, rounds = FIRST_EVENT_ROUNDS) {
     console.log(
       `  ${r.name.padEnd(25)} app ${r.app.toFixed(0).padStart(5)} ms  floor ${r.floor.toFixed(0).padStart(5)} ms  ratio ${r.ratio.toFixed(2)}  budget ${r.budget}  ${within ? 'within' : 'OVER'}`,
     );
+    const range = (values) => `${Math.min(...values).toFixed(0)}–${Math.max(...values).toFixed(0)} ms`;
+    console.log(`    rounds ranged: app ${range(r.samples.app)}, floor ${range(r.samples.floor)}`);
     console.log(`    ${r.path}; floor asks ${r.chain.join(' → ')}`);
     console.log(`    app asked ${r.asked.length} service requests: ${r.asked.map((u) => u.replace('/apiv2/web/', '').split('?')[0]).join(', ')}`);
   }
