@@ -45,7 +45,7 @@ export async function resolveEntries(origin) {
 }
 
 /** One cold load; resolves the painted title's time from navigation start, its text and the layout shifts. */
-async function load(browser, url, { title, bypassCSP = false, settleMs = 0, throttle = true, onRequest }) {
+async function load(browser, url, { title, chain = [], bypassCSP = false, settleMs = 0, throttle = true, onRequest }) {
   const { context, page } = await coldPage(browser, { title, bypassCSP, throttle });
   try {
     if (onRequest) page.on('request', (request) => onRequest(request.url()));
@@ -53,7 +53,15 @@ async function load(browser, url, { title, bypassCSP = false, settleMs = 0, thro
     await page.waitForFunction(() => window.__probe.title !== undefined, null, { timeout: TITLE_TIMEOUT_MS, polling: 100 });
     if (settleMs > 0) await page.waitForFunction((until) => window.performance.now() >= until, (await page.evaluate(() => window.__probe.title)) + settleMs, { polling: 250, timeout: settleMs + 10_000 });
     const probe = await page.evaluate(() => window.__probe);
-    return { ms: probe.title, text: probe.text, cls: cumulativeLayoutShift(probe.shifts) };
+    // Where the time goes: when the chain's first request left, and when its last reply was in.
+    const [sent, replied] = await page.evaluate(
+      ([first, last]) => {
+        const entries = window.performance.getEntriesByType('resource');
+        return [entries.find((e) => e.name === first)?.startTime ?? NaN, entries.find((e) => e.name === last)?.responseEnd ?? NaN];
+      },
+      [new URL(chain[0] ?? 'about:blank', url).href, new URL(chain.at(-1) ?? 'about:blank', url).href],
+    );
+    return { ms: probe.title, text: probe.text, cls: cumulativeLayoutShift(probe.shifts), sent, replyToPaint: probe.title - replied };
   } finally {
     await context.close();
   }
@@ -83,23 +91,29 @@ export async function measureFirstEvent({ origin, staticDir, rounds = FIRST_EVEN
       const floorUrl = `${origin}/${FLOOR_DIR}/${entry.id}.html`;
       const floorWarm = await load(browser, floorUrl, { title: '.floor-title', bypassCSP: true, throttle: false });
       if (floorWarm.text !== warm.text) throw new Error(`${entry.name}: the floor wrote "${floorWarm.text}", the app "${warm.text}"`);
-      setups.push({ entry, chain, asked, floorUrl, app: [], floor: [], cls: [] });
+      setups.push({ entry, chain, asked, floorUrl, app: [], floor: [], cls: [], steps: { app: [], floor: [] } });
     }
     for (let round = 0; round < rounds; round += 1) {
       for (const setup of setups) {
         const runApp = async () => {
-          const r = await load(browser, origin + setup.entry.path, { title: setup.entry.title, settleMs: SETTLE_MS });
+          const r = await load(browser, origin + setup.entry.path, { title: setup.entry.title, chain: setup.chain, settleMs: SETTLE_MS });
           setup.app.push(r.ms);
           setup.cls.push(r.cls);
+          setup.steps.app.push(r);
         };
-        const runFloor = async () => setup.floor.push((await load(browser, setup.floorUrl, { title: '.floor-title', bypassCSP: true })).ms);
+        const runFloor = async () => {
+          const r = await load(browser, setup.floorUrl, { title: '.floor-title', chain: setup.chain, bypassCSP: true });
+          setup.floor.push(r.ms);
+          setup.steps.floor.push(r);
+        };
         // Alternating order, so that neither side always follows the other's leftovers.
         for (const run of round % 2 === 0 ? [runApp, runFloor] : [runFloor, runApp]) await run();
       }
     }
-    return setups.map(({ entry, chain, asked, app, floor, cls }) => {
+    return setups.map(({ entry, chain, asked, app, floor, cls, steps }) => {
       const appMs = median(app);
       const floorMs = median(floor);
+      const stepsOf = (loads) => ({ sent: median(loads.map((l) => l.sent)), replyToPaint: median(loads.map((l) => l.replyToPaint)) });
       return {
         id: entry.id,
         name: entry.name,
@@ -113,6 +127,7 @@ export async function measureFirstEvent({ origin, staticDir, rounds = FIRST_EVEN
         samples: { app, floor },
         cls: median(cls),
         clsWorst: Math.max(...cls),
+        steps: { app: stepsOf(steps.app), floor: stepsOf(steps.floor) },
       };
     });
   } finally {
@@ -132,6 +147,10 @@ export function reportFirstEvent(results, rounds = FIRST_EVENT_ROUNDS) {
     );
     const range = (values) => `${Math.min(...values).toFixed(0)}–${Math.max(...values).toFixed(0)} ms`;
     console.log(`    rounds ranged: app ${range(r.samples.app)}, floor ${range(r.samples.floor)}`);
+    const { app, floor } = r.steps;
+    console.log(
+      `    first request of the chain sent at: app ${app.sent.toFixed(0)} ms, floor ${floor.sent.toFixed(0)} ms; its last reply to the painted title: app ${app.replyToPaint.toFixed(0)} ms, floor ${floor.replyToPaint.toFixed(0)} ms`,
+    );
     console.log(`    ${r.path}; floor asks ${r.chain.join(' → ')}`);
     console.log(`    app asked ${r.asked.length} service requests: ${r.asked.map((u) => u.replace('/apiv2/web/', '').split('?')[0]).join(', ')}`);
   }
