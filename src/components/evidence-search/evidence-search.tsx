@@ -12,8 +12,8 @@ import {
   insideButtonShown,
   outsideButtonShown,
   withText,
-  type ButtonPlace,
 } from './evidence-search-rules';
+import type { ButtonPlace } from '../search-bar/search-bar-rules';
 import './evidence-search.css';
 
 export interface EvidenceSearchProps {
