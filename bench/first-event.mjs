@@ -18,9 +18,8 @@ const FLOOR_DIR = 'bench-floor';
  * The floor: the chain starts in an inline script at the top of <head>, before anything else is
  * parsed, with the app's own fetch options, each reply read in full before the next request; the
  * first title goes into a new element. No other file, style or font is loaded, not even the icon
- * that the browser would otherwise ask for. The service's policy
- * forbids inline scripts, so the floor runs in a context that bypasses it: an external script would
- * add a round trip that the app's own floor does not need.
+ * that the browser would otherwise ask for. The service's policy forbids inline scripts, so the
+ * floor runs in a context that bypasses it: a script file would add a round trip to the chain.
  */
 function floorPage(chain) {
   const script = `(async () => {
@@ -152,7 +151,7 @@ export function reportFirstEvent(results, rounds = FIRST_EVENT_ROUNDS) {
       `    first request of the chain sent at: app ${app.sent.toFixed(0)} ms, floor ${floor.sent.toFixed(0)} ms; its last reply to the painted title: app ${app.replyToPaint.toFixed(0)} ms, floor ${floor.replyToPaint.toFixed(0)} ms`,
     );
     console.log(`    ${r.path}; floor asks ${r.chain.join(' → ')}`);
-    console.log(`    app asked ${r.asked.length} service requests: ${r.asked.map((u) => u.replace('/apiv2/web/', '').split('?')[0]).join(', ')}`);
+    console.log(`    app asked in an unthrottled load ${r.asked.length} service requests: ${r.asked.map((u) => u.replace('/apiv2/web/', '').split('?')[0]).join(', ')}`);
   }
   console.log(`\nCumulative layout shift of the app's loads (until ${SETTLE_MS / 1000} s after the first title), median and worst:`);
   for (const r of results) {
