@@ -1,4 +1,4 @@
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, minifySync, type Plugin } from 'vite';
 import preact from '@preact/preset-vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { compression } from 'vite-plugin-compression2';
@@ -61,7 +61,8 @@ function pageHead(service: ServiceRootSetting): Plugin {
       order: 'post',
       handler(html, ctx) {
         const plan = earlyPlan(firstRequestPlan(service.root), ctx.bundle ?? {}, base);
-        const script = earlyRequestScript(plan);
+        // Minified, it adds less to the page; `</` is escaped again, as the minifier writes strings its own way.
+        const script = minifySync('early-requests.js', earlyRequestScript(plan)).code.trim().replace(/<\//g, '<\\/');
         const hash = `sha256-${createHash('sha256').update(script).digest('base64')}`;
         // Before the style sheet: a script after one would wait for it.
         const at = html.search(/<script type="module"|<link /);
