@@ -1,52 +1,13 @@
-// Lighthouse (mobile preset, its default) on the built app served by the demo service.
-import { spawn } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { delimiter, join } from 'node:path';
+// Lighthouse (mobile preset, its default) on each entry screen of the built app served by the demo service.
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
-import { freePort, startDemoService } from './demo-service.mjs';
+import { findChromium } from './cold-load.mjs';
+import { resolveEntries } from './first-event.mjs';
+import { median, onlyPrescribedContrast, PRESCRIBED_COLOURS } from './measure-rules.mjs';
 
-export const LIGHTHOUSE_BUDGETS = { performance: 98, accessibility: 100, 'best-practices': 100 };
-/**
- * Text colours the screens are told to use. Contrast failures drawn in exactly these are allowed
- * by the accessibility budget; a failure in any colour of ours, or of another kind, is not.
- */
-export const PRESCRIBED_COLOURS = ['#f04646', '#7f8389', '#f24403', '#f24703', '#7c7e96', '#ff8300'];
-
-/** True when every failing audit is contrast on a prescribed foreground colour. */
-function onlyPrescribedContrast(failing) {
-  return failing.every(
-    (audit) =>
-      audit.id === 'color-contrast' &&
-      audit.culprits.length > 0 &&
-      audit.culprits.every((c) => PRESCRIBED_COLOURS.includes(/foreground color: (#[0-9a-f]{6})/i.exec(c.why ?? '')?.[1]?.toLowerCase() ?? '')),
-  );
-}
-const OUT_DIR = 'build/bench-dist';
-const DB_PATH = 'build/bench-data/events.sqlite';
-
-function findChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      const candidate = join(dir, name);
-      if (dir && existsSync(candidate)) return candidate;
-    }
-  }
-  throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
-}
-
-/** A copy of the app that talks to the service on `port`, so a running `npm start` on 8080 is left alone. */
-function buildFor(port) {
-  return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'warn'], {
-      env: { ...process.env, SERVICE_ROOT: `http://127.0.0.1:${port}/apiv2`, OUT_DIR },
-      stdio: ['ignore', 'inherit', 'inherit'],
-    });
-    child.once('error', reject);
-    child.once('exit', (code) => (code === 0 ? resolve() : reject(new Error(`vite build for Lighthouse failed (code ${code})`))));
-  });
-}
+/** Performance and best practices are budgets on the score; accessibility is judged by its failing audits. */
+export const LIGHTHOUSE_BUDGETS = { performance: 99, accessibility: 100, 'best-practices': 100 };
+export const LIGHTHOUSE_RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 5);
 
 /** What Lighthouse names for a failed audit: the elements (or URLs), each once, with how often and why. */
 function culprits(audit) {
@@ -61,52 +22,100 @@ function culprits(audit) {
   return [...found.values()];
 }
 
-export async function measureLighthouse() {
-  const port = await freePort();
-  await buildFor(port);
-  const service = await startDemoService({ port, dbPath: DB_PATH, staticDir: OUT_DIR });
-  let chrome;
+/** One Lighthouse run, reduced to what the bench reads. */
+async function runOnce(url, port) {
+  const result = await lighthouse(url, { port, output: 'json', logLevel: 'error', onlyCategories: Object.keys(LIGHTHOUSE_BUDGETS) });
+  if (!result) throw new Error('Lighthouse returned no result');
+  const { lhr } = result;
+  if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`);
+  const categories = Object.entries(LIGHTHOUSE_BUDGETS).map(([id, budget]) => {
+    const category = lhr.categories[id];
+    const score = category.score === null ? NaN : Math.round(category.score * 100);
+    // Accessibility counts every automatic check, those Lighthouse leaves out of its score included.
+    const failing = category.auditRefs
+      .filter((ref) => ref.weight > 0 || id === 'accessibility')
+      .map((ref) => lhr.audits[ref.id])
+      .filter((audit) => audit.score !== null && audit.score < 1 && audit.scoreDisplayMode !== 'informative')
+      .map((audit) => ({ id: audit.id, title: audit.title, score: audit.score, shown: audit.displayValue, culprits: culprits(audit) }));
+    const ok = id === 'accessibility' ? failing.length === 0 || onlyPrescribedContrast(failing) : score >= budget;
+    return { id, title: category.title, score, budget, failing, ok };
+  });
+  const metrics = ['first-contentful-paint', 'largest-contentful-paint', 'total-blocking-time', 'cumulative-layout-shift', 'speed-index'].map((id) => ({
+    id,
+    shown: lhr.audits[id]?.displayValue ?? '-',
+    value: lhr.audits[id]?.numericValue,
+  }));
+  // Audits that could not run say nothing either way; they are listed so that nobody reads them as passed.
+  const broken = Object.values(lhr.audits)
+    .filter((audit) => audit.scoreDisplayMode === 'error')
+    .map((audit) => ({ id: audit.id, message: audit.errorMessage ?? '' }));
+  return { url: lhr.finalDisplayedUrl, lighthouse: lhr.lighthouseVersion, categories, metrics, broken, warnings: lhr.runWarnings };
+}
+
+/**
+ * `runs` runs on each entry, in turns; per entry the run with the median performance score stands
+ * for all (as Lighthouse advises), with every run's performance score beside it.
+ */
+export async function measureLighthouse({ origin, runs = LIGHTHOUSE_RUNS }) {
+  const entries = await resolveEntries(origin);
+  const flags = ['--headless=new', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-quic'];
+  if (process.getuid?.() === 0) flags.push('--no-sandbox');
+  const chrome = await chromeLauncher.launch({ chromePath: findChromium(), chromeFlags: flags, logLevel: 'silent' });
   try {
-    const flags = [
-      '--headless=new',
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--disable-quic',
-    ];
-    if (process.getuid?.() === 0) flags.push('--no-sandbox');
-    chrome = await chromeLauncher.launch({ chromePath: findChromium(), chromeFlags: flags, logLevel: 'silent' });
-    const result = await lighthouse(`${service.origin}/`, {
-      port: chrome.port,
-      output: 'json',
-      logLevel: 'error',
-      onlyCategories: Object.keys(LIGHTHOUSE_BUDGETS),
+    const perEntry = entries.map(() => []);
+    for (let run = 0; run < runs; run += 1) {
+      for (const [i, entry] of entries.entries()) perEntry[i].push(await runOnce(origin + entry.path, chrome.port));
+    }
+    return entries.map((entry, i) => {
+      const results = perEntry[i];
+      const performance = (r) => r.categories.find((c) => c.id === 'performance').score;
+      const mid = median(results.map(performance));
+      const chosen = results.reduce((best, r) => (Math.abs(performance(r) - mid) < Math.abs(performance(best) - mid) ? r : best));
+      const cls = chosen.metrics.find((m) => m.id === 'cumulative-layout-shift')?.value ?? NaN;
+      return { name: entry.name, path: entry.path, ...chosen, performanceScores: results.map(performance), cls };
     });
-    if (!result) throw new Error('Lighthouse returned no result');
-    const { lhr } = result;
-    if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`);
-    const categories = Object.entries(LIGHTHOUSE_BUDGETS).map(([id, budget]) => {
-      const category = lhr.categories[id];
-      const score = category.score === null ? NaN : Math.round(category.score * 100);
-      const failing = category.auditRefs
-        .filter((ref) => ref.weight > 0)
-        .map((ref) => lhr.audits[ref.id])
-        .filter((audit) => audit.score !== null && audit.score < 1)
-        .map((audit) => ({ id: audit.id, title: audit.title, score: audit.score, shown: audit.displayValue, culprits: culprits(audit) }));
-      return { id, title: category.title, score, budget, failing, prescribedOnly: failing.length > 0 && onlyPrescribedContrast(failing) };
-    });
-    const metrics = ['first-contentful-paint', 'largest-contentful-paint', 'total-blocking-time', 'cumulative-layout-shift', 'speed-index'].map(
-      (id) => ({ id, shown: lhr.audits[id]?.displayValue ?? '-' }),
-    );
-    // Audits that could not run say nothing either way; they are listed so that nobody reads them as passed.
-    const broken = Object.values(lhr.audits)
-      .filter((audit) => audit.scoreDisplayMode === 'error')
-      .map((audit) => ({ id: audit.id, message: audit.errorMessage ?? '' }));
-    return { url: lhr.finalDisplayedUrl, lighthouse: lhr.lighthouseVersion, categories, metrics, broken, warnings: lhr.runWarnings };
   } finally {
-    await chrome?.kill();
-    await service.stop();
+    await chrome.kill();
   }
+}
+
+/** Prints each entry's scores with their budgets and what failed; true when all are within. */
+export function reportLighthouse(results, clsBudget) {
+  let ok = true;
+  console.log(`\nLighthouse ${results[0]?.lighthouse ?? ''}, mobile preset, ${LIGHTHOUSE_RUNS} runs per entry, the median run:`);
+  for (const r of results) {
+    console.log(`  ${r.name}: ${r.path}  (performance of each run: ${r.performanceScores.join(', ')})`);
+    console.log(`    ${r.metrics.map((m) => `${m.id} ${m.shown}`).join(', ')}`);
+    const clsOk = r.cls <= clsBudget;
+    ok &&= clsOk;
+    console.log(`    ${'CLS'.padEnd(16)} ${r.cls.toFixed(3)}  budget ${clsBudget}  ${clsOk ? 'within' : 'OVER'}`);
+    for (const category of r.categories) {
+      ok &&= category.ok;
+      const verdict =
+        category.id === 'accessibility'
+          ? category.failing.length === 0
+            ? 'within: no failing audit'
+            : category.ok
+              ? 'within: only contrast on prescribed colours'
+              : 'OVER: failing audits'
+          : category.ok
+            ? 'within'
+            : 'UNDER';
+      const budget = category.id === 'accessibility' ? `no failing audit but contrast on ${PRESCRIBED_COLOURS.join(' ')}` : `budget ${category.budget}`;
+      console.log(`    ${category.title.padEnd(16)} ${String(category.score).padStart(3)}  ${budget}  ${verdict}`);
+      for (const audit of category.failing) {
+        console.log(`      ${audit.id}: ${audit.title}${audit.shown ? ` (${audit.shown})` : ''}`);
+        for (const c of audit.culprits) console.log(`        ${c.what}${c.count > 1 ? ` ×${c.count}` : ''}${c.why ? ` — ${c.why}` : ''}`);
+      }
+    }
+    for (const warning of r.warnings) console.log(`    warning: ${warning}`);
+    // One cause usually stops several audits: each cause once, with the audits it stopped.
+    const causes = new Map();
+    for (const audit of r.broken) {
+      const cause = audit.message.replace(/^.*(?:gatherer encountered an error|failed with exception): /, '');
+      causes.set(cause, [...(causes.get(cause) ?? []), audit]);
+    }
+    for (const [cause, audits] of causes) console.log(`    audits not run: ${audits.map((a) => a.id).join(', ')} — ${cause}`);
+  }
+  return ok;
 }

@@ -1,14 +1,9 @@
 import type { APIRequestContext, Locator, Page, Route } from '@playwright/test';
+import type { ReportRow } from '../server/queries';
 import { expect, test, title } from './fixtures';
 
-interface Report {
-  title: string;
-  time: string;
-  province: string | null;
-  prefecture: string | null;
-  content: string;
-  weibo: { content: string }[];
-}
+/** A report as `get_report` sends it. */
+type Report = Omit<ReportRow, 'rid'>;
 
 const REPORT_ROUTE = '**/apiv2/web/get_report**';
 const DIRECT_URL = '/#/pages/detail/detail?rid=1';

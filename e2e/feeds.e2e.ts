@@ -40,7 +40,7 @@ test('a category tap and a swipe select categories, and each loads its own event
   const secondName = (await second.textContent()) ?? '';
   await second.tap();
   await expect(second).toHaveAttribute('aria-selected', 'true');
-  await expect(activeList(page, 'pages/index/index')).toHaveAttribute('aria-label', secondName);
+  await expect(activeList(page, 'pages/index/index')).toHaveAccessibleName(secondName);
   await expect(activeList(page, 'pages/index/index').locator('.event-cell').first()).toBeVisible();
 
   // A swipe to the left moves on to the third category.

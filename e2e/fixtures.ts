@@ -35,6 +35,6 @@ export const test = base.extend<{
 
 export { expect };
 
-export const tabBar = (page: Page): Locator => page.getByRole('tablist', { name: '主导航' });
-export const tab = (page: Page, label: string): Locator => tabBar(page).getByRole('tab', { name: label, exact: true });
+export const tabBar = (page: Page): Locator => page.getByRole('navigation', { name: '主导航' });
+export const tab = (page: Page, label: string): Locator => tabBar(page).getByRole('button', { name: label, exact: true });
 export const title = (page: Page, text: string): Locator => page.getByRole('heading', { name: text, exact: true });

@@ -58,7 +58,7 @@ test.describe('with the service worker', () => {
     await expect(title(page, '搜索')).toBeVisible();
     expect(hashOf(page)).toBe('#/pages/search/searchlist');
     await page.goBack();
-    await expect(tab(page, '热点')).toHaveAttribute('aria-selected', 'true');
+    await expect(tab(page, '热点')).toHaveAttribute('aria-current', 'page');
     await expect(hot).toBeVisible();
   });
 
@@ -69,7 +69,7 @@ test.describe('with the service worker', () => {
     await page.reload();
 
     await expect(title(page, 'Orlavent')).toBeVisible();
-    await expect(tabBar(page).getByRole('tab')).toHaveText(['最新', '热点', '搜索']);
+    await expect(tabBar(page).getByRole('button')).toHaveText(['最新', '热点', '搜索']);
     await expect(loadFailure(page)).toHaveCount(0);
     await expect(layer(page, 'pages/index/index').getByRole('button', { name: RETRY })).toBeVisible({ timeout: 5_000 });
     // The picture of that view comes from the worker's cache too.
@@ -133,7 +133,7 @@ test.describe('without a service worker', () => {
     await expect(searchRoot.getByRole('button', { name: RETRY })).toBeVisible();
     await expect(searchRoot.getByRole('heading', { name: '搜索' })).toBeVisible();
     await expect(searchRoot.getByRole('button', { name: '返回' })).toHaveCount(0);
-    await expect(tab(page, '搜索')).toHaveAttribute('aria-selected', 'true');
+    await expect(tab(page, '搜索')).toHaveAttribute('aria-current', 'page');
     await page.screenshot({ path: testInfo.outputPath('retry-layer-search-tab.png'), scale: 'css' });
 
     // Back online, a tap loads the same code again (the failed import is not remembered) and opens the screen.
@@ -143,7 +143,7 @@ test.describe('without a service worker', () => {
     await expect(loadFailure(page)).toHaveCount(0);
     expect(hashOf(page)).toBe('#/pages/search/searchlist');
     await page.goBack();
-    await expect(tab(page, '最新')).toHaveAttribute('aria-selected', 'true');
+    await expect(tab(page, '最新')).toHaveAttribute('aria-current', 'page');
     await expect(feedCells(page).first()).toBeVisible();
 
     // The same for a pushed screen: it opens in place, on the address it was opened with.
@@ -210,7 +210,7 @@ test('installable: no installability or manifest errors, PNG and maskable icons,
     // Each shortcut launches the app afresh.
     const hotPage = await context.newPage();
     await hotPage.goto(shortcuts['热点'] ?? '');
-    await expect(tab(hotPage, '热点')).toHaveAttribute('aria-selected', 'true');
+    await expect(tab(hotPage, '热点')).toHaveAttribute('aria-current', 'page');
     await expect(layer(hotPage, 'pages/hot/hot').locator('.event-cell').first()).toBeVisible();
     const searchPage = await context.newPage();
     await searchPage.goto(shortcuts['搜索'] ?? '');

@@ -60,7 +60,7 @@ test('the platform back on the search home returns to the feed tab shown last', 
   await tab(page, '搜索').tap();
   await expect(home(page).getByPlaceholder('你想找什么线索')).toBeVisible();
   await page.goBack();
-  await expect(tab(page, '热点')).toHaveAttribute('aria-selected', 'true');
+  await expect(tab(page, '热点')).toHaveAttribute('aria-current', 'page');
   await expect(layer(page, 'pages/hot/hot')).toBeVisible();
   await expect(title(page, 'Orlavent')).toBeVisible();
 });

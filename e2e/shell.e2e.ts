@@ -7,10 +7,10 @@ const TABS = [LATEST, HOT];
 test('opens on the latest tab with the three-tab bar', async ({ page }) => {
   await page.goto('/');
   await expect(title(page, 'Orlavent')).toBeVisible();
-  await expect(tabBar(page).getByRole('tab')).toHaveText(['最新', '热点', '搜索']);
-  await expect(tab(page, '最新')).toHaveAttribute('aria-selected', 'true');
-  await expect(tab(page, '热点')).toHaveAttribute('aria-selected', 'false');
-  await expect(tab(page, '搜索')).toHaveAttribute('aria-selected', 'false');
+  await expect(tabBar(page).getByRole('button')).toHaveText(['最新', '热点', '搜索']);
+  await expect(tab(page, '最新')).toHaveAttribute('aria-current', 'page');
+  await expect(tab(page, '热点')).not.toHaveAttribute('aria-current');
+  await expect(tab(page, '搜索')).not.toHaveAttribute('aria-current');
   expect(new URL(page.url()).hash).toBe('#/pages/index/index');
 
   // 50 px at the bottom of the screen, and the feed's own area ends above it.
@@ -26,7 +26,8 @@ test('each tab shows its root and is marked selected', async ({ page }) => {
     await tab(page, current.label).tap();
     await expect(title(page, current.title)).toBeVisible();
     for (const other of [...TABS, { label: '搜索' }]) {
-      await expect(tab(page, other.label)).toHaveAttribute('aria-selected', String(other === current));
+      const marked = expect(tab(page, other.label));
+      await (other === current ? marked.toHaveAttribute('aria-current', 'page') : marked.not.toHaveAttribute('aria-current'));
       await expect(tab(page, other.label)).toHaveCSS('color', other === current ? 'rgb(0, 0, 0)' : 'rgb(127, 131, 137)');
     }
     // Roots of the other tabs stay alive but are neither seen nor announced.
@@ -41,7 +42,7 @@ test('tabs work from the keyboard', async ({ page }) => {
   await tab(page, '热点').focus();
   await page.keyboard.press('Enter');
   await expect(page.locator('.tv-layer[data-route="pages/hot/hot"]')).toBeVisible();
-  await expect(tab(page, '热点')).toHaveAttribute('aria-selected', 'true');
+  await expect(tab(page, '热点')).toHaveAttribute('aria-current', 'page');
   await expect(tab(page, '热点')).toBeFocused();
   // The search tab has no screen of its own: it opens the search home above itself.
   await tab(page, '搜索').focus();
@@ -62,7 +63,7 @@ test('a shared link opens its screen above the latest feed, and back returns to 
   await page.goBack();
   await expect(title(page, 'Orlavent')).toBeVisible();
   await expect(tabBar(page)).toBeVisible();
-  await expect(tab(page, '最新')).toHaveAttribute('aria-selected', 'true');
+  await expect(tab(page, '最新')).toHaveAttribute('aria-current', 'page');
   await expect(page.locator('.tv-layer[data-route="pages/detail/detail"]')).toHaveCount(0);
   expect(new URL(page.url()).hash).toBe('#/pages/index/index');
 });
@@ -96,7 +97,7 @@ test('a fragment changed by hand opens that screen', async ({ page }) => {
     location.hash = '#/pages/hot/hot';
   });
   await expect(page.locator('.tv-layer[data-route="pages/hot/hot"]')).toBeVisible();
-  await expect(tab(page, '热点')).toHaveAttribute('aria-selected', 'true');
+  await expect(tab(page, '热点')).toHaveAttribute('aria-current', 'page');
 });
 
 test('a reload on a pushed screen keeps it above the feed', async ({ page }) => {

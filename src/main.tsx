@@ -1,22 +1,10 @@
 // The one place that wires the browser host to the app.
-import { findScreen, LAUNCH_ROUTE, TAB_BAR, type ScreenRoute } from './app/screens';
-import { startWebHost, type ScreenFactory, type ScreenLoader } from './host/web';
-
-/** Each screen is its own chunk, so launching loads only the first screen's code. */
-const SCREEN_MODULES: Record<ScreenRoute, () => Promise<{ screen: ScreenFactory }>> = {
-  'pages/index/index': () => import('./pages/index/screen'),
-  'pages/detail/detail': () => import('./pages/detail/screen'),
-  'pages/hot/hot': () => import('./pages/hot/screen'),
-  'pages/search/search': () => import('./pages/search/search-screen'),
-  'pages/search/searchlist': () => import('./pages/search/searchlist-screen'),
-  'pages/search/searchResult': () => import('./pages/search/searchResult-screen'),
-  'pages/evidence/evidence': () => import('./pages/evidence/screen'),
-};
+import { findScreen, LAUNCH_ROUTE, TAB_BAR } from './app/screens';
+import { startWebHost, type ScreenLoader } from './host/web';
 
 const loadScreen: ScreenLoader = async (route) => {
-  if (!Object.hasOwn(SCREEN_MODULES, route)) return undefined;
-  const module = await SCREEN_MODULES[route as ScreenRoute]();
-  return module.screen;
+  const entry = findScreen(route);
+  return entry === undefined ? undefined : (await entry.load()).screen;
 };
 
 const root = document.getElementById('app');

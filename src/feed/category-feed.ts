@@ -1,7 +1,7 @@
 // The one list scheme of the screens that list events by category: a category strip
 // from the service, one lazily loaded list per category, pages of 20 asked at the
 // end of a list, and one persistent query that the region mapping rewrites in place.
-import { NAV_BAR_HEIGHT, probeMetrics, probeOffline } from '../app/device-fields';
+import { NAV_BAR_HEIGHT, probeOffline, probeOffsets } from '../app/device-fields';
 import { ScreenModel } from '../app/screen-model';
 import { buildRoute } from '../app/routes';
 import { STORAGE_KEYS } from '../app/storage-keys';
@@ -11,8 +11,9 @@ import type { CategoryTab, EventPage, EventSummary, FeedQuery, RegionEntry } fro
 import type { TimeCut } from '../service/replies';
 import { OrderedPages, type PageTicket } from './ordered-pages';
 
-export const LOADING_TEXT = '加载中...';
-export const COMPLETE_TEXT = '已加载完成，没有更多内容';
+// The footer under the feed lists (the evidence lookup words its own footer otherwise).
+export const FEED_LOADING_TEXT = '加载中...';
+export const FEED_COMPLETE_TEXT = '已加载完成，没有更多内容';
 
 /** The list state of one category. */
 export interface TabFeed {
@@ -74,7 +75,7 @@ export function initialFeedData(settings: FeedSettings): FeedData {
     activeTabId: 0,
     totalCount: 0,
     noData: false,
-    loadingText: LOADING_TEXT,
+    loadingText: FEED_LOADING_TEXT,
     istapTab: false,
     scrollLeft: 0,
     scrollTop: 0,
@@ -154,14 +155,9 @@ export class CategoryFeed<D extends FeedData = FeedData> extends ScreenModel<D> 
 
   /** Sets the offsets below the title bar and the screen width from the device metrics. */
   protected probeLayout(): void {
-    void probeMetrics(this.host.device).then((metrics) => {
-      if (metrics === undefined) return;
-      this.patch({
-        topVal: metrics.statusBarHeight + NAV_BAR_HEIGHT,
-        // The region picker's grid starts 10 px below the title bar.
-        paddingTop: metrics.statusBarHeight + NAV_BAR_HEIGHT + 10,
-        screenWidth: metrics.screenWidth,
-      });
+    // The region picker's grid starts 10 px below the title bar.
+    probeOffsets(this.host.device, NAV_BAR_HEIGHT + 10, (offsets) => {
+      this.patch(offsets);
     });
   }
 
@@ -293,7 +289,7 @@ export class CategoryFeed<D extends FeedData = FeedData> extends ScreenModel<D> 
     if (pager === undefined) return;
     if (replace) pager.reset();
     const request: PageRequest = { pager, position, ticket: pager.ask(query.page_start), replace };
-    this.patch({ loadingText: LOADING_TEXT });
+    this.patch({ loadingText: FEED_LOADING_TEXT });
     const { acceptance, timeCut } = this.settings;
     void homeSearch(this.service, query, { acceptance, timeCut }).then((page) => {
       this.receivePage(request, page);
@@ -314,7 +310,7 @@ export class CategoryFeed<D extends FeedData = FeedData> extends ScreenModel<D> 
     const data = [...(request.replace ? [] : list.data), ...joined.flat()];
     const patch: Partial<FeedData> = { totalCount: page.count, noData: data.length === 0 };
     // The footer says "loading" only while a page is on its way.
-    if (data.length !== 0) patch.loadingText = data.length >= page.count ? COMPLETE_TEXT : pager.busy ? LOADING_TEXT : '';
+    if (data.length !== 0) patch.loadingText = data.length >= page.count ? FEED_COMPLETE_TEXT : pager.busy ? FEED_LOADING_TEXT : '';
     this.updateList(request.position, { data });
     this.patch(patch);
   }

@@ -106,3 +106,9 @@ export interface Host {
   readonly timers: Timers;
   readonly dialer: Dialer;
 }
+
+/**
+ * Builds one screen instance: the handlers the host drives and the view it draws. The
+ * kind of view is the host's own (a component on the web), so the contract leaves it open.
+ */
+export type ScreenFactory<View> = (host: Host) => { readonly handlers: ScreenHandlers; readonly View: View };

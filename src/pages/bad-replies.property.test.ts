@@ -4,7 +4,7 @@
 import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { STORAGE_KEYS } from '../app/storage-keys';
-import { COMPLETE_TEXT, type CategoryFeed } from '../feed/category-feed';
+import { FEED_COMPLETE_TEXT, type CategoryFeed } from '../feed/category-feed';
 import { MEMORY_SERVICE_ROOT, MemoryHost, settle, type PendingRequest } from '../host/memory';
 import { badAnswer, deliver, type Answer, type ReplyTemplate } from '../service/bad-replies.testkit';
 import {
@@ -24,7 +24,7 @@ import { hotSearch } from '../service/popular';
 import { getReport } from '../service/report';
 import type { TimeCut } from '../service/replies';
 import { FAILURE_BODY, createDetail } from './detail/model';
-import { createEvidence, LOADING_TEXT as EVIDENCE_LOADING, NO_MORE_TEXT } from './evidence/model';
+import { createEvidence, EVIDENCE_LOADING_TEXT, EVIDENCE_NO_MORE_TEXT } from './evidence/model';
 import { createHotFeed } from './hot/model';
 import { createLatestFeed } from './index/model';
 import { SearchHomeModel } from './search/search-home-model';
@@ -198,7 +198,7 @@ describe.each(FEEDS)('$name', (kind) => {
               ...before,
               newsList: before.newsList.map((l, i) => (i === position ? { ...l, data, page_start: 1 } : l)),
               totalCount: page.count,
-              loadingText: data.length >= page.count ? COMPLETE_TEXT : '',
+              loadingText: data.length >= page.count ? FEED_COMPLETE_TEXT : '',
             });
           } else {
             // An accepted page 2 waits for page 1.
@@ -266,7 +266,7 @@ describe.each(FEEDS)('$name', (kind) => {
           expect(model.data).toMatchObject({ isError: false, noData: page.events.length === 0, totalCount: page.count });
           expect(shown).toEqual(page.events);
           // An empty first page leaves the footer as it was; a listed one says loading only while a page is on its way.
-          if (page.events.length > 0) expect(model.data.loadingText).toBe(page.events.length >= page.count ? COMPLETE_TEXT : '');
+          if (page.events.length > 0) expect(model.data.loadingText).toBe(page.events.length >= page.count ? FEED_COMPLETE_TEXT : '');
         }
       }),
       RUNS,
@@ -344,9 +344,9 @@ describe('evidence lookup', () => {
           expect(model.data).toMatchObject({ isError: false, flag: false, infonum: 0, evidencebox: [] });
         } else {
           expect(model.data).toMatchObject({ isError: false, flag: true, infonum: page.count, evidencebox: page.organizations });
-          expect([NO_MORE_TEXT, '']).toContain(model.data.loadingText);
+          expect([EVIDENCE_NO_MORE_TEXT, '']).toContain(model.data.loadingText);
         }
-        expect(model.data.loadingText).not.toBe(EVIDENCE_LOADING);
+        expect(model.data.loadingText).not.toBe(EVIDENCE_LOADING_TEXT);
       }),
       RUNS,
     );
@@ -462,7 +462,7 @@ async function pagedEvidence(): Promise<PagedScreen> {
       model.search('医院');
     },
     listed: () => model.data.evidencebox.map((e) => Number(e.org_name.slice(2))),
-    loading: () => model.data.loadingText === EVIDENCE_LOADING,
+    loading: () => model.data.loadingText === EVIDENCE_LOADING_TEXT,
     answer(request) {
       request.respond({ msg: 'success', data: onPage(request, 10).map(organization), count: (TOTAL_PAGES - 0.5) * 10 });
     },

@@ -3,10 +3,10 @@
 import type { ComponentType } from 'preact';
 import type { CellProps } from '../components/category-pages/category-pages';
 import { NavBar } from '../components/nav-bar/nav-bar';
-import { NetworkError } from '../components/network-error/network-error';
 import type { FeedTab } from '../feed/feed-tab';
 import type { EventSummary } from '../service/records';
 import { CategoryFeedBody } from './category-feed-body';
+import { ScreenNetworkError } from './screen-network-error';
 import { useModelData } from './use-model';
 import './feed-tab-view.css';
 
@@ -25,13 +25,7 @@ export function FeedTabView({ model, Cell }: { model: FeedTab; Cell: ComponentTy
         }}
       />
       <CategoryFeedBody model={model} data={data} Cell={Cell} />
-      <NetworkError
-        isError={data.isError}
-        topVal={data.topVal}
-        onReload={() => {
-          model.reload();
-        }}
-      />
+      <ScreenNetworkError data={data} model={model} />
     </div>
   );
 }

@@ -6,6 +6,7 @@ import { useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import noResultUrl from '../../static/no-result.svg';
 import { createEndDetector } from './end-detector';
 import { pageAfterSwipe } from './swipe-rules';
+import { tabAfterKey } from './tab-keys';
 import './category-pages.css';
 
 export interface ListedEvent {
@@ -40,6 +41,9 @@ export interface CategoryPagesProps<E extends ListedEvent> {
 /** Cells are drawn in chunks of one page, so an append diffs one new chunk and skips the others. */
 const CHUNK = 20;
 
+/** Numbers the strips, so that each tab names its own page among the screens kept open at once. */
+let strips = 0;
+
 export function CategoryPages<E extends ListedEvent>(props: CategoryPagesProps<E>) {
   const { tabBars, newsList, tabIndex } = props;
   // Cells keep their handlers for life, so memoised cells skip re-rendering.
@@ -63,16 +67,18 @@ export function CategoryPages<E extends ListedEvent>(props: CategoryPagesProps<E
       return pair;
     };
   }, []);
+  const [ids] = useState(() => `c${++strips}`);
 
   return (
     <div class="category-pages">
-      <CategoryStrip tabBars={tabBars} tabIndex={tabIndex} scrollLeft={props.scrollLeft} onTapTab={props.onTapTab} />
+      <CategoryStrip ids={ids} tabBars={tabBars} tabIndex={tabIndex} scrollLeft={props.scrollLeft} onTapTab={props.onTapTab} />
       {props.belowStrip}
       <SwipePages count={newsList.length} current={tabIndex} onChange={props.onPageChange}>
         {newsList.map((list, position) => (
           <EventList
             key={`${position}-${list.tid}`}
-            label={tabBars[position]?.name ?? ''}
+            ids={ids}
+            position={position}
             active={position === tabIndex}
             events={list.data}
             scrollTop={props.scrollTop}
@@ -91,6 +97,7 @@ export function CategoryPages<E extends ListedEvent>(props: CategoryPagesProps<E
 }
 
 function CategoryStrip(props: {
+  ids: string;
   tabBars: ReadonlyArray<{ tid: number; name: string }>;
   tabIndex: number;
   scrollLeft: number;
@@ -101,12 +108,29 @@ function CategoryStrip(props: {
     strip.current?.scrollTo({ left: props.scrollLeft, behavior: 'smooth' });
   }, [props.scrollLeft]);
   return (
-    <div class="category-strip" ref={strip} role="tablist" aria-label="事件分类">
+    <div
+      class="category-strip"
+      ref={strip}
+      role="tablist"
+      aria-label="事件分类"
+      onKeyDown={(event) => {
+        // One Tab stop; arrows, Home and End select as a tap does.
+        const tabs = event.currentTarget.children;
+        const next = tabAfterKey(event.key, [...tabs].indexOf(event.target as Element), tabs.length);
+        if (next === undefined) return;
+        event.preventDefault();
+        props.onTapTab(next);
+        (tabs[next] as HTMLElement).focus();
+      }}
+    >
       {props.tabBars.map((tab, position) => (
         <button
           type="button"
           role="tab"
           key={`${position}-${tab.tid}`}
+          id={`${props.ids}t${position}`}
+          aria-controls={`${props.ids}p${position}`}
+          tabIndex={position === props.tabIndex ? 0 : -1}
           aria-selected={position === props.tabIndex}
           class={position === props.tabIndex ? 'category-strip__tab category-strip__tab--active' : 'category-strip__tab'}
           onClick={() => {
@@ -185,7 +209,9 @@ function SwipePages(props: {
 }
 
 interface EventListProps<E> {
-  label: string;
+  /** The strip's id prefix and this page's position: its id, and the id of the tab that names it. */
+  ids: string;
+  position: number;
   active: boolean;
   events: readonly E[];
   scrollTop: number;
@@ -219,7 +245,8 @@ function EventList<E extends ListedEvent>(props: EventListProps<E>) {
       class="event-list"
       ref={list}
       role="tabpanel"
-      aria-label={props.label}
+      id={`${props.ids}p${props.position}`}
+      aria-labelledby={`${props.ids}t${props.position}`}
       aria-hidden={!props.active}
       inert={!props.active}
       onScroll={(event) => {

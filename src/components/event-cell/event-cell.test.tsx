@@ -60,7 +60,8 @@ describe.each<[string, FunctionComponent<EventCellProps>]>([
     const regions = [...cell.querySelectorAll('.event-cell__region')];
     expect(regions.map((r) => r.textContent)).toEqual(['广东省', '深圳市']);
     expect(regions.map((r) => r.classList.contains('event-cell__region--dotted'))).toEqual([false, true]);
-    expect(screen.getByRole('button', { name: '取证' })).toBeTruthy();
+    // Named with its event, as many cells carry one; the visible word stays.
+    expect(screen.getByRole('button', { name: '取证：广东省深圳市南山区发生内涝，多条道路积水' }).textContent).toBe('取证');
   });
 
   it.each([
@@ -72,7 +73,7 @@ describe.each<[string, FunctionComponent<EventCellProps>]>([
     const { cell } = draw(record({ province, prefecture }));
     expect([...cell.querySelectorAll('.event-cell__region')].map((r) => r.textContent)).toEqual(texts);
     expect(cell.querySelector('.event-cell__region--dotted')).toBeNull();
-    expect(screen.queryByRole('button', { name: '取证' }) !== null).toBe(action);
+    expect(screen.queryByRole('button', { name: /^取证：/ }) !== null).toBe(action);
     // The foot row is drawn either way: the badge keeps its place.
     expect(cell.querySelector('.event-cell__foot .event-cell__badge')).not.toBeNull();
   });
@@ -87,7 +88,7 @@ describe.each<[string, FunctionComponent<EventCellProps>]>([
 
   it('raises onObtain once and not onClick when "取证" is tapped', () => {
     const { onClick, onObtain } = draw(record());
-    fireEvent.click(screen.getByRole('button', { name: '取证' }));
+    fireEvent.click(screen.getByRole('button', { name: /^取证：/ }));
     expect(onObtain).toHaveBeenCalledTimes(1);
     expect(onClick).not.toHaveBeenCalled();
   });
@@ -103,8 +104,8 @@ describe.each<[string, FunctionComponent<EventCellProps>]>([
 
   it('offers the event to the keyboard as one button that does not hold the action', () => {
     draw(record());
-    const open = screen.getByRole('button', { name: /广东省深圳市南山区发生内涝/ });
-    const obtain = screen.getByRole('button', { name: '取证' });
+    const open = screen.getByRole('button', { name: /^\d.*广东省深圳市南山区发生内涝/ });
+    const obtain = screen.getByRole('button', { name: /^取证：/ });
     expect(open.tagName).toBe('BUTTON');
     expect(open.contains(obtain) || obtain.contains(open)).toBe(false);
     expect(obtain.closest('[role="button"]')).toBeNull();

@@ -47,6 +47,7 @@ export function EventCell(props: EventCellViewProps) {
       </button>
       {event.title ? (
         <Foot
+          title={event.title}
           tid={event.tid}
           province={event.province}
           prefecture={event.prefecture}
@@ -58,6 +59,7 @@ export function EventCell(props: EventCellViewProps) {
 }
 
 function Foot(props: {
+  title: string;
   tid: number;
   province: string | null;
   prefecture: string | null;
@@ -82,6 +84,8 @@ function Foot(props: {
         <button
           type="button"
           class="event-cell__obtain"
+          // Many cells carry this button: its name says which event it checks.
+          aria-label={`取证：${props.title}`}
           onClick={(e) => {
             // The action is inside the tappable cell: its tap must not also open the event.
             e.stopPropagation();

@@ -9,10 +9,10 @@ import {
   outsideButtonShown,
   withText,
   type ButtonSettings,
-  type SearchBarState,
 } from './evidence-search-rules';
+import type { SearchBoxState } from '../search-bar/search-bar-rules';
 
-const state = (patch: Partial<SearchBarState>): SearchBarState => ({ ...initialState(''), ...patch });
+const state = (patch: Partial<SearchBoxState>): SearchBoxState => ({ ...initialState(''), ...patch });
 
 describe('evidence search bar state', () => {
   it('starts with the holder\'s text, inactive, the delete control shown and "取消" in reserve', () => {

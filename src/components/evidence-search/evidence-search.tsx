@@ -12,8 +12,8 @@ import {
   insideButtonShown,
   outsideButtonShown,
   withText,
-  type ButtonPlace,
 } from './evidence-search-rules';
+import type { ButtonPlace } from '../search-bar/search-bar-rules';
 import './evidence-search.css';
 
 export interface EvidenceSearchProps {
@@ -68,7 +68,7 @@ export function EvidenceSearch({
     <div class={classes.join(' ')}>
       <div class="evidence-search__box" style={{ backgroundColor, border }}>
         <span class="evidence-search__glyph">
-          <Icon type="search" size={16} color="#999999" />
+          <Icon type="search" size={16} color="#767676" />
         </span>
         <input
           class="evidence-search__input"

@@ -60,7 +60,7 @@ export function NavBar({
   const rightShows = rightContent(rightIcon, rightText);
 
   return (
-    <div class={isFixed ? 'nav-bar nav-bar--fixed' : 'nav-bar'} style={{ backgroundColor }}>
+    <header class={isFixed ? 'nav-bar nav-bar--fixed' : 'nav-bar'} style={{ backgroundColor }}>
       {insertStatusBar ? <StatusBar /> : null}
       <div class="nav-bar__header" style={{ color }}>
         <button
@@ -83,7 +83,7 @@ export function NavBar({
           {left}
         </button>
         <div class="nav-bar__middle">
-          {title !== '' ? <h1 class="nav-bar__title">{title}</h1> : null}
+          {title !== '' ? <h1 class="nav-bar__title" tabIndex={-1}>{title}</h1> : null}
           {middle}
         </div>
         <button
@@ -97,6 +97,6 @@ export function NavBar({
           {right}
         </button>
       </div>
-    </div>
+    </header>
   );
 }

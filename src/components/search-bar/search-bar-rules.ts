@@ -6,16 +6,20 @@ export type ButtonPlace = 'outside' | 'inside';
 /** Where a search came from: the keyboard's search key, or a tap on a search button. */
 export type SearchSource = 'confirm' | 'button';
 
-export interface SearchBarState {
+/** What both search bars keep of their own; the evidence bar keeps only this. */
+export interface SearchBoxState {
   /** The box is in use: focused, or left while it still holds text. */
   readonly active: boolean;
   readonly inputVal: string;
-  /** Asks for focus when the bar is created; it only ever turns off afterwards. */
-  readonly isFocus: boolean;
   /** The outside button's text while `show` is off. */
   readonly searchName: string;
-  /** The clear control is shown. */
+  /** The clear (or delete) control is shown. */
   readonly isDelShow: boolean;
+}
+
+export interface SearchBarState extends SearchBoxState {
+  /** Asks for focus when the bar is created; it only ever turns off afterwards. */
+  readonly isFocus: boolean;
   /** The toast's text. */
   readonly message: string;
 }

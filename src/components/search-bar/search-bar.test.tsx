@@ -21,6 +21,8 @@ beforeEach(() => {
   style.textContent = css;
   document.head.append(style);
   document.documentElement.style.setProperty('--rpx', '0.52px');
+  // At the default text size a text unit is a unit.
+  document.documentElement.style.setProperty('--tpx', '0.52px');
 });
 
 afterEach(() => {

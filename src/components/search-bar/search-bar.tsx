@@ -129,7 +129,7 @@ export function SearchBar({
         }}
       >
         <span class="search-bar__glyph">
-          <Icon type="search" color="#999999" />
+          <Icon type="search" color="#767676" />
         </span>
         <input
           ref={field}

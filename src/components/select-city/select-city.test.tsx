@@ -87,8 +87,20 @@ describe('SelectCity', () => {
     expect(onClickLeft).not.toHaveBeenCalled();
   });
 
+  it('is a modal dialog named by its title that starts at the current region, and Escape goes back', async () => {
+    const onClickLeft = vi.fn();
+    render(<SelectCity cityList={SEVEN} currentCity="北京市" paddingTop={64} onClickLeft={onClickLeft} />);
+    const dialog = screen.getByRole('dialog', { name: '关注地区' });
+    expect(dialog.getAttribute('aria-modal')).toBe('true');
+    await new Promise((r) => setTimeout(r, 0));
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: '北京' }));
+    fireEvent.keyDown(document.activeElement ?? document.body, { key: 'Escape' });
+    expect(onClickLeft).toHaveBeenCalledTimes(1);
+  });
+
   it('starts its entries paddingTop px from the top', () => {
     const { container } = render(<SelectCity cityList={SEVEN} paddingTop={88} />);
-    expect(container.querySelector<HTMLElement>('.select-city__body')?.style.top).toBe('88px');
+    // The scroller starts 4 px higher and keeps them as room for a focused entry's ring (its CSS).
+    expect(container.querySelector<HTMLElement>('.select-city__body')?.style.top).toBe('84px');
   });
 });

@@ -1,4 +1,6 @@
+import { useRef } from 'preact/hooks';
 import type { RegionEntry } from '../../service/records';
+import { useModal } from '../modal/use-modal';
 import { NavBar } from '../nav-bar/nav-bar';
 import './select-city.css';
 import { rowsOfThree } from './select-city-rules';
@@ -13,12 +15,20 @@ interface SelectCityProps {
   readonly onClickLeft?: () => void;
 }
 
-/** Full-screen region picker. It only reports taps: the screen closes it and moves the highlight. */
+/** px above the first row, inside the scroller, so that a focused entry's ring is not cut off; the rows stay in place. */
+const FOCUS_ROOM = 4;
+
+/**
+ * Full-screen region picker, modal while drawn (Escape goes back). It only reports taps: the
+ * screen closes it and moves the highlight.
+ */
 export function SelectCity({ cityList, currentCity = '全球', paddingTop, onSelect, onClickLeft }: SelectCityProps) {
+  const box = useRef<HTMLDivElement>(null);
+  useModal(box, () => onClickLeft?.(), { initial: '[aria-pressed="true"]' });
   return (
-    <div class="select-city">
+    <div class="select-city" ref={box} role="dialog" aria-modal="true" aria-label="关注地区">
       <NavBar fixed title="关注地区" leftIcon="back" isFacus={false} leftText=" " rightText=" " onClickLeft={onClickLeft} />
-      <div class="select-city__body" style={{ top: `${paddingTop}px` }}>
+      <div class="select-city__body" style={{ top: `${paddingTop - FOCUS_ROOM}px` }}>
         {rowsOfThree(cityList).map((row, rowAt) => (
           <div class="select-city__row" key={rowAt}>
             {row.map((entry, at) => {

@@ -147,8 +147,9 @@ describe('Toast', () => {
 
   it('sets the message in 28 units on 18 px lines, centred', () => {
     withStyles();
-    // A 390 px screen: one unit is 390/750 px.
+    // A 390 px screen: one unit is 390/750 px; at the default text size a text unit is the same.
     document.documentElement.style.setProperty('--rpx', '0.52px');
+    document.documentElement.style.setProperty('--tpx', '0.52px');
     const { show, box } = draw({ message: '提示' });
     show();
     const drawn = getComputedStyle(box() as HTMLElement);

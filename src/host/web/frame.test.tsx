@@ -39,7 +39,15 @@ async function setup(outcome: ShareOutcome = 'copied', failing = new Set<string>
       return Promise.resolve(() => {
         const handlers: ScreenHandlers = { onLoad: () => undefined, onShow: () => undefined };
         if (route === 'pages/detail/detail') handlers.onShare = () => '地震快讯';
-        return { handlers, View: () => <h1>{title}</h1> };
+        return {
+          handlers,
+          View: () => (
+            <>
+              <h1 tabIndex={-1}>{title}</h1>
+              <button type="button">{`${title}按钮`}</button>
+            </>
+          ),
+        };
       });
     },
     host: () => ({}) as unknown as Host,
@@ -75,9 +83,9 @@ afterEach(() => {
 describe('Frame', () => {
   it('exposes only the top screen, and the tab bar only over a tab root', async () => {
     const { navigator, step } = await setup();
-    const tabBar = screen.getByRole('tablist');
+    const tabBar = screen.getByRole('navigation');
     expect(tabBar.hidden).toBe(false);
-    expect(screen.getByRole('tab', { name: '最新' }).getAttribute('aria-selected')).toBe('true');
+    expect(screen.getByRole('button', { name: '最新' }).getAttribute('aria-current')).toBe('page');
 
     await step(() => { navigator.push('/pages/detail/detail?rid=1', { animated: false }); });
     expect(layerOf('最新页').hasAttribute('inert')).toBe(true);
@@ -92,10 +100,21 @@ describe('Frame', () => {
     expect(tabBar.hidden).toBe(false);
   });
 
+  it('moves focus to a pushed screen\'s title, and back to the control that had it when uncovered', async () => {
+    const { navigator, step } = await setup();
+    const opener = screen.getByRole('button', { name: '最新页按钮' });
+    opener.focus();
+    await step(() => { navigator.push('/pages/detail/detail?rid=1', { animated: false }); });
+    expect(document.activeElement).toBe(screen.getByRole('heading', { name: '详情页' }));
+
+    await step(() => { navigator.pop(); });
+    expect(document.activeElement).toBe(opener);
+  });
+
   it('keeps the tab bar under a sliding screen until its slide ends', async () => {
     const { navigator, step } = await setup();
     await step(() => { navigator.push('/pages/detail/detail?rid=1'); });
-    const tabBar = screen.getByRole('tablist', { hidden: true });
+    const tabBar = screen.getByRole('navigation', { hidden: true });
     expect(layerOf('详情页').classList.contains('tv-layer--enter')).toBe(true);
     expect(tabBar.hidden).toBe(false);
     expect(tabBar.hasAttribute('inert')).toBe(true);
@@ -108,9 +127,9 @@ describe('Frame', () => {
 
   it('switches tabs from the bar, keeping the other root alive but hidden', async () => {
     const { step } = await setup();
-    await step(() => fireEvent.click(screen.getByRole('tab', { name: '热点' })));
-    expect(screen.getByRole('tab', { name: '热点' }).getAttribute('aria-selected')).toBe('true');
-    expect(screen.getByRole('tab', { name: '最新' }).getAttribute('aria-selected')).toBe('false');
+    await step(() => fireEvent.click(screen.getByRole('button', { name: '热点' })));
+    expect(screen.getByRole('button', { name: '热点' }).getAttribute('aria-current')).toBe('page');
+    expect(screen.getByRole('button', { name: '最新' }).hasAttribute('aria-current')).toBe(false);
     expect(layerOf('最新页').classList.contains('tv-layer--hidden')).toBe(true);
     expect(layerOf('热点页').classList.contains('tv-layer--hidden')).toBe(false);
   });
@@ -162,7 +181,7 @@ describe('a screen whose code did not load', () => {
     // The picture the screens' network error view shows.
     expect(layer.querySelector('img')?.getAttribute('src')).toBe(noNetworkUrl);
     expect(screen.queryByRole('button', { name: '分享' })).toBeNull();
-    expect(screen.getByRole('tablist', { hidden: true }).hidden).toBe(true);
+    expect(screen.getByRole('navigation', { hidden: true }).hidden).toBe(true);
 
     await step(() => fireEvent.click(screen.getByRole('button', { name: RETRY })));
     expect(layerOf(RETRY)).toBe(layer);
@@ -183,12 +202,12 @@ describe('a screen whose code did not load', () => {
     expect(screen.queryByText(RETRY)).toBeNull();
     expect(layerOf('最新页').hasAttribute('inert')).toBe(false);
 
-    await step(() => fireEvent.click(screen.getByRole('tab', { name: '热点' })));
+    await step(() => fireEvent.click(screen.getByRole('button', { name: '热点' })));
     expect(layerOf(RETRY).getAttribute('data-route')).toBe('pages/hot/hot');
     expect(screen.getByRole('heading', { name: '热点' })).toBeTruthy();
     expect(screen.queryByRole('button', { name: '返回' })).toBeNull();
-    expect(screen.getByRole('tablist').hidden).toBe(false);
-    await step(() => fireEvent.click(screen.getByRole('tab', { name: '最新' })));
+    expect(screen.getByRole('navigation').hidden).toBe(false);
+    await step(() => fireEvent.click(screen.getByRole('button', { name: '最新' })));
     expect(layerOf('最新页').classList.contains('tv-layer--hidden')).toBe(false);
   });
 });

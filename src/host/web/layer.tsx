@@ -65,10 +65,18 @@ export function Layer({ state, takeFocus, onSettled, onShare, title, onRetry, on
     return () => { clearTimeout(timer); };
   }, [screen.entering]);
 
+  // The control last focused in this screen: an uncovered screen gives focus back to it.
+  const lastFocus = useRef<HTMLElement | null>(null);
+
   useEffect(() => {
     // Focus left in a covered or closed layer would be lost; a tab tap keeps its focus on the tab bar.
-    if (!top || !takeFocus || document.activeElement?.closest('.tv-tabbar')) return;
-    scroller.current?.focus({ preventScroll: true });
+    const box = scroller.current;
+    if (!top || !takeFocus || !box || document.activeElement?.closest('.tv-tabbar')) return;
+    const back = lastFocus.current;
+    // A newly shown screen starts at its title, which names it.
+    const target = back?.isConnected ? back : box.querySelector('h1');
+    target?.focus({ preventScroll: true });
+    if (document.activeElement !== target) box.focus({ preventScroll: true });
   }, [top]);
 
   useEffect(() => {
@@ -76,9 +84,9 @@ export function Layer({ state, takeFocus, onSettled, onShare, title, onRetry, on
   }, [screen.failed]);
 
   useEffect(() => {
-    // The retry control that had focus is gone once the screen arrives.
+    // The retry control that had focus is gone once the screen arrives: its title takes it.
     if (screen.failed || !top || !scroller.current?.contains(document.activeElement)) return;
-    scroller.current.focus({ preventScroll: true });
+    (scroller.current.querySelector('h1') ?? scroller.current).focus({ preventScroll: true });
   }, [screen.failed]);
 
   const classes = ['tv-layer'];
@@ -87,7 +95,7 @@ export function Layer({ state, takeFocus, onSettled, onShare, title, onRetry, on
   if (screen.entering) classes.push('tv-layer--enter');
 
   return (
-    <div
+    <main
       class={classes.join(' ')}
       style={{ zIndex }}
       inert={!top}
@@ -97,7 +105,14 @@ export function Layer({ state, takeFocus, onSettled, onShare, title, onRetry, on
         if (event.target === event.currentTarget) onSettled(screen.id);
       }}
     >
-      <div class="tv-scroll" ref={scroller} tabIndex={-1}>
+      <div
+        class="tv-scroll"
+        ref={scroller}
+        tabIndex={-1}
+        onFocusCapture={(event) => {
+          lastFocus.current = event.target as HTMLElement;
+        }}
+      >
         {screen.failed ? (
           FailureView && <FailureView
             title={title}
@@ -109,6 +124,6 @@ export function Layer({ state, takeFocus, onSettled, onShare, title, onRetry, on
         )}
       </div>
       {top && screen.handlers.onShare ? <ShareButton onPress={onShare} /> : null}
-    </div>
+    </main>
   );
 }

@@ -36,7 +36,7 @@ export function LoadFailure({ title, onBack, onRetry }: LoadFailureProps) {
             </svg>
           </button>
         ) : null}
-        <h1 class="tv-failure__title">{title}</h1>
+        <h1 class="tv-failure__title" tabIndex={-1}>{title}</h1>
       </div>
       <div class="tv-failure__body">
         <button type="button" class="tv-failure__retry" onClick={onRetry}>

@@ -1,8 +1,8 @@
 import type { ComponentType } from 'preact';
-import type { Host, ScreenHandlers } from '../host';
+import type { ScreenFactory as HostScreenFactory } from '../host';
 
-/** Builds one screen instance: the model the host drives and the view it draws. */
-export type ScreenFactory = (host: Host) => { handlers: ScreenHandlers; View: ComponentType };
+/** A screen as the web host draws it: its view is a Preact component. */
+export type ScreenFactory = HostScreenFactory<ComponentType>;
 
 /**
  * Finds the factory of a route, loading the screen's code on demand so the first

@@ -27,9 +27,8 @@ interface TabBarProps {
 
 export function TabBar({ config, current, visible, active, onSelect }: TabBarProps) {
   return (
-    <div
+    <nav
       class="tv-tabbar"
-      role="tablist"
       aria-label="主导航"
       hidden={!visible}
       inert={!active}
@@ -41,9 +40,8 @@ export function TabBar({ config, current, visible, active, onSelect }: TabBarPro
           <button
             key={tab.route}
             type="button"
-            role="tab"
             class="tv-tab"
-            aria-selected={selected ? 'true' : 'false'}
+            aria-current={selected ? 'page' : undefined}
             style={{ color: selected ? config.selectedColor : config.color }}
             onClick={() => { onSelect(tab.route); }}
           >
@@ -52,6 +50,6 @@ export function TabBar({ config, current, visible, active, onSelect }: TabBarPro
           </button>
         );
       })}
-    </div>
+    </nav>
   );
 }

@@ -1,5 +1,5 @@
 // One event's report: title, place and time, the article body and the sources it was drawn from.
-import { NAV_BAR_HEIGHT, probeMetrics, probeOffline } from '../../app/device-fields';
+import { probeOffline, probeOffsets } from '../../app/device-fields';
 import { reloadScreen } from '../../app/reload';
 import { buildRoute, paramValue } from '../../app/routes';
 import { ScreenModel } from '../../app/screen-model';
@@ -77,12 +77,8 @@ export class DetailModel extends ScreenModel<DetailData> {
   }
 
   override onShow(): void {
-    void probeMetrics(this.host.device).then((metrics) => {
-      if (metrics === undefined) return;
-      this.setData({
-        paddingTop: metrics.statusBarHeight + BODY_OFFSET,
-        topVal: metrics.statusBarHeight + NAV_BAR_HEIGHT,
-      });
+    probeOffsets(this.host.device, BODY_OFFSET, ({ paddingTop, topVal }) => {
+      this.setData({ paddingTop, topVal });
     });
     void this.probeNetwork();
   }

@@ -1,9 +1,10 @@
+import type { ComponentType } from 'preact';
 import { serviceRoot } from '../../app/config';
-import type { ScreenFactory } from '../../host/web/screen-factory';
+import type { ScreenFactory } from '../../host/host';
 import { createDetail } from './model';
 import { DetailView } from './view';
 
-export const screen: ScreenFactory = (host) => {
+export const screen: ScreenFactory<ComponentType> = (host) => {
   const model = createDetail(host, serviceRoot);
   return { handlers: model, View: () => <DetailView model={model} /> };
 };

@@ -1,12 +1,12 @@
 import { LoadingOverlay } from '../../components/loading-overlay/loading-overlay';
 import { NavBar } from '../../components/nav-bar/nav-bar';
-import { NetworkError } from '../../components/network-error/network-error';
 import { RichText } from '../../components/rich-text/rich-text';
 import type { EventReport, EventSource } from '../../service/records';
 import arrowDownUrl from '../../static/arrow-down.svg';
 import arrowUpUrl from '../../static/arrow-up.svg';
 import evidenceUrl from '../../static/evidence.svg';
 import sourceUrl from '../../static/source.svg';
+import { ScreenNetworkError } from '../screen-network-error';
 import { useModelData } from '../use-model';
 import type { DetailModel } from './model';
 import './detail.css';
@@ -39,6 +39,7 @@ export function DetailView({ model }: { model: DetailModel }) {
         <button
           type="button"
           class="detail__evidence"
+          aria-label={data.content?.title ? `取证：${data.content.title}` : undefined}
           onClick={() => {
             model.goEvidence(data.province, data.prefecture);
           }}
@@ -48,13 +49,7 @@ export function DetailView({ model }: { model: DetailModel }) {
         </button>
       ) : null}
       <LoadingOverlay isLoading={data.isLoading} />
-      <NetworkError
-        isError={data.isError}
-        topVal={data.topVal}
-        onReload={() => {
-          model.reload();
-        }}
-      />
+      <ScreenNetworkError data={data} model={model} />
     </div>
   );
 }

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { buildRoute } from '../../app/routes';
 import { MEMORY_SERVICE_ROOT, MemoryHost, settle, type PendingRequest } from '../../host/memory';
 import { PATHS } from '../../service/event-service';
-import { createEvidence, LOADING_TEXT, NO_MORE_TEXT, type EvidenceModel } from './model';
+import { createEvidence, EVIDENCE_LOADING_TEXT, EVIDENCE_NO_MORE_TEXT, type EvidenceModel } from './model';
 
 const SUMMARY = { rid: 7, tid: 1, article_type: 1, title: '某地发生地震', time: '2019-11-20 08:05:00' };
 
@@ -57,6 +57,16 @@ async function answer(request: PendingRequest | undefined, count: number) {
   await settle();
 }
 
+/** Lists one organisation with the given telephone text as the only match. */
+async function listOne(host: MemoryHost, org_phone: string) {
+  host.http.pending(PATHS.searchOrganization).respond({
+    msg: 'success',
+    data: [{ org_name: '天河派出所', org_phone, org_type: '派出所', org_addr: '广东省广州市' }],
+    count: 1,
+  });
+  await settle();
+}
+
 const names = (model: EvidenceModel) => model.data.evidencebox.map((e) => e.org_name);
 const numbered = (from: number, to: number) => Array.from({ length: to - from }, (_, i) => `单位${from + i}`);
 
@@ -105,15 +115,15 @@ describe('evidence: pages', () => {
     expect(names(model)).toEqual(numbered(0, 10));
 
     model.loadMore();
-    expect(model.data.loadingText).toBe(LOADING_TEXT);
+    expect(model.data.loadingText).toBe(EVIDENCE_LOADING_TEXT);
     await answer(host.http.pending(PATHS.searchOrganization), 25);
     model.loadMore();
-    expect(model.data.loadingText).toBe(LOADING_TEXT);
+    expect(model.data.loadingText).toBe(EVIDENCE_LOADING_TEXT);
     await answer(host.http.pending(PATHS.searchOrganization), 25);
     expect(names(model)).toEqual(numbered(0, 25));
 
     model.loadMore();
-    expect(model.data.loadingText).toBe(NO_MORE_TEXT);
+    expect(model.data.loadingText).toBe(EVIDENCE_NO_MORE_TEXT);
     expect(askedPages(host)).toEqual([0, 1, 2]);
     expect(requests(host).at(-1)?.query).toBe(`page_start=2&page_size=10&keywords=${encodeURIComponent('广东省广州市')}`);
   });
@@ -121,10 +131,10 @@ describe('evidence: pages', () => {
   it('says at once that exactly 10 matches are all, and asks nothing on', async () => {
     const { host, model } = await open(fromFeed('广东省', '广州市'));
     await answer(host.http.pending(PATHS.searchOrganization), 10);
-    expect(model.data).toMatchObject({ totalPage: 1, infonum: 10, loadingText: NO_MORE_TEXT });
+    expect(model.data).toMatchObject({ totalPage: 1, infonum: 10, loadingText: EVIDENCE_NO_MORE_TEXT });
     model.loadMore();
     expect(askedPages(host)).toEqual([0]);
-    expect(model.data.loadingText).toBe(NO_MORE_TEXT);
+    expect(model.data.loadingText).toBe(EVIDENCE_NO_MORE_TEXT);
   });
 
   it('asks nothing and changes nothing on the bottom before the first page arrived', async () => {
@@ -153,26 +163,30 @@ describe('evidence: pages', () => {
     expect(before.pageNum).toBe(1);
     reply(host.http.pending(PATHS.searchOrganization));
     await settle();
-    expect(before.loadingText).toBe(LOADING_TEXT);
+    expect(before.loadingText).toBe(EVIDENCE_LOADING_TEXT);
     expect(model.data).toEqual({ ...before, pageNum: 0, loadingText: '' });
   });
 
   it('turns "a,b" into two numbers and dials exactly the one tapped, reduced', async () => {
     const { host, model } = await open(fromFeed('广东省', '广州市'));
-    host.http.pending(PATHS.searchOrganization).respond({
-      msg: 'success',
-      data: [{ org_name: '天河派出所', org_phone: '020-38123456转8001,13800138000', org_type: '派出所', org_addr: '广东省广州市' }],
-      count: 1,
-    });
-    await settle();
+    await listOne(host, '020-38123456转8001,13800138000');
     const phones = model.data.evidencebox[0]?.org_phone ?? [];
     expect(phones).toEqual(['020-38123456转8001', '13800138000']);
     model.callphone(phones[0] ?? '');
     expect(host.dialer.dialed).toEqual(['02038123456,8001']);
   });
 
-  it('does not dial a number with nothing dialable in it', async () => {
+  it('does not dial a number with nothing dialable in it, and marks it so for the screen', async () => {
     const { host, model } = await open(fromFeed('广东省', '广州市'));
+    await listOne(host, '暂无,（020）8123-4567');
+    const entry = model.data.evidencebox[0];
+    if (entry === undefined) throw new Error('no entry listed');
+    expect(model.phonesOf(entry)).toEqual([
+      { text: '暂无', dialable: false },
+      { text: '（020）8123-4567', dialable: true },
+    ]);
+    // The same entry is answered with the same list, so an unchanged entry draws nothing anew.
+    expect(model.phonesOf(entry)).toBe(model.phonesOf(entry));
     model.callphone('暂无');
     expect(host.dialer.dialed).toEqual([]);
   });
@@ -216,7 +230,7 @@ describe('evidence: searching', () => {
   it('clears the previous list\'s footer when a new search starts', async () => {
     const { host, model } = await open(fromFeed('广东省', '广州市'));
     await answer(host.http.pending(PATHS.searchOrganization), 5);
-    expect(model.data.loadingText).toBe(NO_MORE_TEXT);
+    expect(model.data.loadingText).toBe(EVIDENCE_NO_MORE_TEXT);
     model.search('医院');
     await answer(host.http.pending(PATHS.searchOrganization), 25);
     expect(model.data.loadingText).toBe('');

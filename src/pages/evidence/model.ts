@@ -1,5 +1,5 @@
 // The evidence lookup: organisations of an event's region, asked page by page, to call.
-import { NAV_BAR_HEIGHT, probeMetrics, probeOffline } from '../../app/device-fields';
+import { probeOffline, probeOffsets } from '../../app/device-fields';
 import { reloadScreen } from '../../app/reload';
 import { paramValue } from '../../app/routes';
 import { ScreenModel } from '../../app/screen-model';
@@ -11,8 +11,16 @@ import { isMiss, NO_ANSWER, ORGANIZATION_PAGE_SIZE, type EventService, type Miss
 import { searchOrganization } from '../../service/organizations';
 import type { OrganizationEntry, OrganizationPage } from '../../service/records';
 
-export const LOADING_TEXT = '正在加载...';
-export const NO_MORE_TEXT = '没有更多数据了...';
+// The loading line under the organisations; the feed lists word theirs otherwise.
+export const EVIDENCE_LOADING_TEXT = '正在加载...';
+export const EVIDENCE_NO_MORE_TEXT = '没有更多数据了...';
+
+/** One telephone number of an entry as listed, and whether a tap can dial it. */
+export interface ListedPhone {
+  readonly text: string;
+  /** False for a text with nothing to dial ("暂无"): shown, not offered as a control. */
+  readonly dialable: boolean;
+}
 
 /** The event summary a feed hands over, as read from its JSON; '' when there is none. */
 export type EvidenceQuery = Readonly<Record<string, unknown>> | '';
@@ -100,6 +108,8 @@ export class EvidenceModel extends ScreenModel<EvidenceData> {
   private readonly pages = new OrderedPages<OrganizationEntry>();
   /** The service could not be reached while the list was empty; kept for the screen's life. */
   private unreachable = false;
+  /** Listed entries never change, so each one's numbers are judged once. */
+  private readonly phoneLists = new WeakMap<OrganizationEntry, readonly ListedPhone[]>();
 
   constructor(host: Host, serviceRoot: string) {
     super(host, initialEvidenceData());
@@ -116,12 +126,8 @@ export class EvidenceModel extends ScreenModel<EvidenceData> {
 
   override onShow(): void {
     void this.probeNetwork();
-    void probeMetrics(this.host.device).then((metrics) => {
-      if (metrics === undefined) return;
-      this.setData({
-        paddingTop: metrics.statusBarHeight + HEADER_HEIGHT,
-        topVal: metrics.statusBarHeight + NAV_BAR_HEIGHT,
-      });
+    probeOffsets(this.host.device, HEADER_HEIGHT, ({ paddingTop, topVal }) => {
+      this.setData({ paddingTop, topVal });
     });
   }
 
@@ -156,10 +162,10 @@ export class EvidenceModel extends ScreenModel<EvidenceData> {
     const pageNum = this.data.pageNum + 1;
     const { totalPage } = this.data;
     if (totalPage === undefined || pageNum >= totalPage) {
-      this.setData({ pageNum, loadingText: NO_MORE_TEXT });
+      this.setData({ pageNum, loadingText: EVIDENCE_NO_MORE_TEXT });
       return;
     }
-    this.setData({ pageNum, loadingText: LOADING_TEXT });
+    this.setData({ pageNum, loadingText: EVIDENCE_LOADING_TEXT });
     this.getEvidence(pageNum);
   }
 
@@ -174,6 +180,16 @@ export class EvidenceModel extends ScreenModel<EvidenceData> {
     // The footer of the previous list says nothing about the new one.
     this.setData({ evidencebox: [], pageNum: 0, keywords: text, loadingText: '' });
     this.getEvidence(0);
+  }
+
+  /** The numbers of a listed entry, in order, each marked whether it can be dialled. */
+  phonesOf(entry: OrganizationEntry): readonly ListedPhone[] {
+    let phones = this.phoneLists.get(entry);
+    if (phones === undefined) {
+      phones = entry.org_phone.map((text) => ({ text, dialable: dialableNumber(text) !== '' }));
+      this.phoneLists.set(entry, phones);
+    }
+    return phones;
   }
 
   /** Dials the number as far as it is dialable; a number without digits is only shown. */
@@ -209,8 +225,8 @@ export class EvidenceModel extends ScreenModel<EvidenceData> {
     if (joined.length > 0) {
       patch.evidencebox = [...this.data.evidencebox, ...joined.flat()];
       // "Loading" only while a page is on its way; the last page says there is no more.
-      if (this.pages.loaded >= totalPage - 1) patch.loadingText = NO_MORE_TEXT;
-      else if (!this.pages.busy && this.data.loadingText === LOADING_TEXT) patch.loadingText = '';
+      if (this.pages.loaded >= totalPage - 1) patch.loadingText = EVIDENCE_NO_MORE_TEXT;
+      else if (!this.pages.busy && this.data.loadingText === EVIDENCE_LOADING_TEXT) patch.loadingText = '';
     }
     this.setData(patch);
   }

@@ -38,7 +38,7 @@ describe('EvidenceView', () => {
 
     const first = within(screen.getByRole('region', { name: '天河派出所' }));
     expect(first.getAllByRole('button').map((b) => b.textContent)).toEqual(['020-38123456转8001', '13800138000']);
-    fireEvent.click(first.getByRole('button', { name: '020-38123456转8001' }));
+    fireEvent.click(first.getByRole('button', { name: '拨打天河派出所：020-38123456转8001' }));
     expect(host.dialer.dialed).toEqual(['02038123456,8001']);
 
     const second = screen.getByRole('region', { name: '某居委会' });

@@ -4,10 +4,9 @@ import { Component } from 'preact';
 import { useMemo } from 'preact/hooks';
 import { EvidenceSearch } from '../../components/evidence-search/evidence-search';
 import { NavBar } from '../../components/nav-bar/nav-bar';
-import { NetworkError } from '../../components/network-error/network-error';
-import { dialableNumber } from '../../host/phone-number';
 import type { OrganizationEntry } from '../../service/records';
 import phoneUrl from '../../static/phone.svg';
+import { ScreenNetworkError } from '../screen-network-error';
 import { useModelData } from '../use-model';
 import { createEndDetector } from '../../components/category-pages/end-detector';
 import type { EvidenceModel } from './model';
@@ -73,13 +72,7 @@ export function EvidenceView({ model }: { model: EvidenceModel }) {
           </div>
         )}
       </div>
-      <NetworkError
-        isError={data.isError}
-        topVal={data.topVal}
-        onReload={() => {
-          model.reload();
-        }}
-      />
+      <ScreenNetworkError data={data} model={model} />
     </div>
   );
 }
@@ -99,22 +92,23 @@ function EntryView({ entry, model }: EntryProps) {
       <div class="evidence-entry__row">
         <span class="evidence-entry__label">电话:</span>
         <span class="evidence-entry__value evidence-entry__phones">
-          {entry.org_phone.map((phone, i) =>
-            dialableNumber(phone) === '' ? (
+          {model.phonesOf(entry).map((phone, i) =>
+            !phone.dialable ? (
               // Nothing in it to dial: shown for what it says, not offered as a control.
               <span key={i} class="evidence-entry__phone evidence-entry__phone--plain">
-                {phone}
+                {phone.text}
               </span>
             ) : (
               <button
                 key={i}
                 type="button"
                 class="evidence-entry__phone"
+                aria-label={`拨打${entry.org_name}：${phone.text}`}
                 onClick={() => {
-                  model.callphone(phone);
+                  model.callphone(phone.text);
                 }}
               >
-                <span class="evidence-entry__number">{phone}</span>
+                <span class="evidence-entry__number">{phone.text}</span>
                 <img class="evidence-entry__phone-icon" src={phoneUrl} alt="" aria-hidden="true" />
               </button>
             ),

@@ -1,4 +1,4 @@
-import { NAV_BAR_HEIGHT, probeMetrics, probeOffline } from '../../app/device-fields';
+import { NAV_BAR_HEIGHT, probeOffline, probeOffsets } from '../../app/device-fields';
 import { lastFeedTab } from '../../app/feed-tab-route';
 import { reloadScreen } from '../../app/reload';
 import { buildRoute } from '../../app/routes';
@@ -51,12 +51,8 @@ export class SearchHomeModel extends ScreenModel<SearchHomeData> {
     void probeOffline(this.host.device).then((offline) => {
       if (offline !== undefined) this.setData({ isFocus: !offline, isError: offline });
     });
-    void probeMetrics(this.host.device).then((metrics) => {
-      if (metrics === undefined) return;
-      this.setData({
-        paddingTop: metrics.statusBarHeight + NAV_BAR_HEIGHT + 10,
-        topVal: metrics.statusBarHeight + NAV_BAR_HEIGHT,
-      });
+    probeOffsets(this.host.device, NAV_BAR_HEIGHT + 10, ({ paddingTop, topVal }) => {
+      this.setData({ paddingTop, topVal });
     });
     this.host.timers.setTimeout(() => {
       this.setData({ isLoading: false });
@@ -84,6 +80,12 @@ export class SearchHomeModel extends ScreenModel<SearchHomeData> {
     void saveSearch(this.host.storage, keyword).then((historyList) => {
       this.setData({ historyList });
     });
+  }
+
+  /** The bar's input event: the keyword is the text as typed, then `bindInput` trims it. */
+  inputChange(text: string): void {
+    this.setData({ inputClearValue: text });
+    this.bindInput(text);
   }
 
   bindInput(text: string): void {

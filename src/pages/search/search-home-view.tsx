@@ -1,8 +1,8 @@
 import { LoadingOverlay } from '../../components/loading-overlay/loading-overlay';
 import { NavBar } from '../../components/nav-bar/nav-bar';
-import { NetworkError } from '../../components/network-error/network-error';
 import { SearchBar } from '../../components/search-bar/search-bar';
 import trashUrl from '../../static/trash.svg';
+import { ScreenNetworkError } from '../screen-network-error';
 import { useModelData } from '../use-model';
 import type { SearchHomeModel } from './search-home-model';
 import './search-home.css';
@@ -34,8 +34,7 @@ export function SearchHomeView({ model }: { model: SearchHomeModel }) {
           searchBtnText={data.inputClearValue === '' ? '取消' : '搜索'}
           value={data.inputClearValue}
           onInput={(text) => {
-            model.setData({ inputClearValue: text });
-            model.bindInput(text);
+            model.inputChange(text);
           }}
           onSearch={() => {
             model.goSearch();
@@ -69,15 +68,7 @@ export function SearchHomeView({ model }: { model: SearchHomeModel }) {
         </section>
       </div>
       <LoadingOverlay isLoading={data.isLoading} />
-      {data.isError && (
-        <NetworkError
-          isError
-          topVal={data.topVal}
-          onReload={() => {
-            model.reload();
-          }}
-        />
-      )}
+      <ScreenNetworkError data={data} model={model} />
     </div>
   );
 }

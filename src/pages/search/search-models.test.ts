@@ -73,6 +73,14 @@ describe('search home', () => {
     expect(home.data.historyList.filter((w) => w === 'k5')).toHaveLength(1);
   });
 
+  it('takes the bar\'s text as typed, then trimmed', () => {
+    const { home } = openHome();
+    const seen: string[] = [];
+    home.subscribe(() => seen.push(home.data.inputClearValue));
+    home.inputChange('  地震 ');
+    expect(seen).toEqual(['  地震 ', '地震']);
+  });
+
   it('searches typed text trimmed and a listed entry exactly, whole in the route', async () => {
     const { host, home } = openHome();
     home.bindInput('  地震 预警  ');

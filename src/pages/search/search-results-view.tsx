@@ -1,10 +1,12 @@
+import { useRef } from 'preact/hooks';
+import { useModal } from '../../components/modal/use-modal';
 import { NavBar } from '../../components/nav-bar/nav-bar';
-import { NetworkError } from '../../components/network-error/network-error';
 import { SearchBar } from '../../components/search-bar/search-bar';
 import { SearchList } from '../../components/search-list/search-list';
 import pinUrl from '../../static/location.svg';
 import sortUrl from '../../static/sort.svg';
 import { CategoryFeedBody } from '../category-feed-body';
+import { ScreenNetworkError } from '../screen-network-error';
 import { useModelData } from '../use-model';
 import type { SearchResultsModel, SortKind } from './search-results-model';
 import './search-results.css';
@@ -35,6 +37,7 @@ export function SearchResultsView({ model }: { model: SearchResultsModel }) {
           type="button"
           class="search-summary__chooser"
           aria-label={`排序：${data.newText}`}
+          aria-haspopup="menu"
           aria-expanded={data.isChooseing}
           onClick={() => {
             model.chooseSort();
@@ -43,24 +46,7 @@ export function SearchResultsView({ model }: { model: SearchResultsModel }) {
           <img src={sortUrl} alt="" />
           {data.newText}
         </button>
-        {data.isChooseing && (
-          <div class="search-summary__menu" role="menu" aria-label="排序">
-            {SORT_ENTRIES.map(([sort, label]) => (
-              <button
-                type="button"
-                role="menuitemradio"
-                key={sort}
-                aria-checked={data.currentSort === sort}
-                class={data.currentSort === sort ? 'search-summary__sort search-summary__sort--current' : 'search-summary__sort'}
-                onClick={() => {
-                  model.chooseSortBtn(sort);
-                }}
-              >
-                {label}
-              </button>
-            ))}
-          </div>
-        )}
+        {data.isChooseing && <SortMenu model={model} current={data.currentSort} />}
       </div>
       {data.isChooseing && (
         <div
@@ -98,13 +84,37 @@ export function SearchResultsView({ model }: { model: SearchResultsModel }) {
         }}
       />
       <CategoryFeedBody model={model} data={data} Cell={SearchList} belowStrip={summary} />
-      <NetworkError
-        isError={data.isError}
-        topVal={data.topVal}
-        onReload={() => {
-          model.reload();
-        }}
-      />
+      <ScreenNetworkError data={data} model={model} />
+    </div>
+  );
+}
+
+/** The sort choices, modal while open: arrows move, Escape or a tap outside closes. */
+function SortMenu({ model, current }: { model: SearchResultsModel; current: SortKind }) {
+  const box = useRef<HTMLDivElement>(null);
+  useModal(
+    box,
+    () => {
+      model.hideType();
+    },
+    { initial: '[aria-checked="true"]', arrows: true },
+  );
+  return (
+    <div class="search-summary__menu" role="menu" aria-label="排序" ref={box}>
+      {SORT_ENTRIES.map(([sort, label]) => (
+        <button
+          type="button"
+          role="menuitemradio"
+          key={sort}
+          aria-checked={current === sort}
+          class={current === sort ? 'search-summary__sort search-summary__sort--current' : 'search-summary__sort'}
+          onClick={() => {
+            model.chooseSortBtn(sort);
+          }}
+        >
+          {label}
+        </button>
+      ))}
     </div>
   );
 }

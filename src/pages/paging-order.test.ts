@@ -2,9 +2,9 @@
 // for every screen that pages: the same table runs against each of them.
 import { describe, expect, it } from 'vitest';
 import { MEMORY_SERVICE_ROOT, MemoryHost, settle, type PendingRequest } from '../host/memory';
-import { createEvidence } from '../pages/evidence/model';
-import { createLatestFeed } from '../pages/index/model';
-import { SearchResultsModel } from '../pages/search/search-results-model';
+import { createEvidence } from './evidence/model';
+import { createLatestFeed } from './index/model';
+import { SearchResultsModel } from './search/search-results-model';
 import { PATHS } from '../service/event-service';
 
 const CATEGORIES = { status: 0, data: [{ tid: 1, name: '自然灾害', status: 1 }] };

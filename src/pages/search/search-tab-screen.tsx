@@ -1,8 +1,9 @@
+import type { ComponentType } from 'preact';
 import { LoadingOverlay } from '../../components/loading-overlay/loading-overlay';
-import type { ScreenFactory } from '../../host/web/screen-factory';
+import type { ScreenFactory } from '../../host/host';
 import { SearchTabModel } from './search-tab-model';
 
-export const screen: ScreenFactory = (host) => {
+export const screen: ScreenFactory<ComponentType> = (host) => {
   const model = new SearchTabModel(host);
   return { handlers: model, View: () => <LoadingOverlay isLoading={model.data.isLoading} /> };
 };

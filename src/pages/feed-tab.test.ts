@@ -2,10 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { STORAGE_KEYS } from '../app/storage-keys';
 import { MEMORY_SERVICE_ROOT, MemoryHost, settle, type PendingRequest } from '../host/memory';
 import { PATHS } from '../service/event-service';
-import { createHotFeed } from '../pages/hot/model';
-import { createLatestFeed } from '../pages/index/model';
-import { COMPLETE_TEXT, LOADING_TEXT } from './category-feed';
-import type { FeedTab } from './feed-tab';
+import { createHotFeed } from './hot/model';
+import { createLatestFeed } from './index/model';
+import { FEED_COMPLETE_TEXT, FEED_LOADING_TEXT } from '../feed/category-feed';
+import type { FeedTab } from '../feed/feed-tab';
 
 const CATEGORIES = [
   { tid: 1, name: '自然灾害', status: 1 },
@@ -99,13 +99,13 @@ describe('latest feed: load and requests', () => {
 
   it('sets the footer from the last reply: loading, complete, or no result', async () => {
     const { host, feed } = await open('latest');
-    expect(feed.data.loadingText).toBe(LOADING_TEXT);
+    expect(feed.data.loadingText).toBe(FEED_LOADING_TEXT);
     await answer(pages(host)[0], 0, 20, 20);
-    expect(feed.data).toMatchObject({ loadingText: COMPLETE_TEXT, noData: false, totalCount: 20 });
+    expect(feed.data).toMatchObject({ loadingText: FEED_COMPLETE_TEXT, noData: false, totalCount: 20 });
     feed.loadMore(0);
     expect(pages(host)).toHaveLength(1); // complete: nothing more asked
     feed.tapTab(2);
-    expect(feed.data.loadingText).toBe(LOADING_TEXT);
+    expect(feed.data.loadingText).toBe(FEED_LOADING_TEXT);
     await answer(pages(host)[1], 0, 0, 0);
     expect(feed.data).toMatchObject({ noData: true, totalCount: 0 });
   });
@@ -149,7 +149,7 @@ describe('load-more', () => {
     expect(lastQuery(host)).toBe('page_start=2&page_size=20&search_type=1&tid=1');
     await answer(pages(host)[3], 40, 20, 60);
     expect(rids(feed, 1)).toHaveLength(60);
-    expect(feed.data.loadingText).toBe(COMPLETE_TEXT);
+    expect(feed.data.loadingText).toBe(FEED_COMPLETE_TEXT);
   });
 });
 
@@ -162,7 +162,7 @@ describe('replies to a list that was reset', () => {
     await answer(second, 100, 3, 3);
     await answer(first, 0, 20, 500);
     expect(rids(feed)).toEqual([100, 101, 102]);
-    expect(feed.data).toMatchObject({ totalCount: 3, loadingText: COMPLETE_TEXT });
+    expect(feed.data).toMatchObject({ totalCount: 3, loadingText: FEED_COMPLETE_TEXT });
   });
 
   it('drops an old reply of a category reloaded by a tap, but fills the list selected at send time', async () => {
