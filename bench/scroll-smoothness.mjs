@@ -1,5 +1,5 @@
 // Scrolling a list of 2,000 events on a slow phone (CPU × 4): every frame must come in time.
-/* global window, document */
+/* global window, document, requestAnimationFrame */
 import { chromium } from '@playwright/test';
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { delimiter, join, resolve } from 'node:path';
