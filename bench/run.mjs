@@ -4,6 +4,7 @@ import { APPEND_RATIO_BUDGET, measureAppendCost } from './append-cost.mjs';
 import { CLS_BUDGET, measureFirstEvent, reportFirstEvent } from './first-event.mjs';
 import { measureFirstScreen, reportFirstScreen } from './first-screen-size.mjs';
 import { measureLighthouse, reportLighthouse } from './lighthouse.mjs';
+import { SCROLL_BUDGET, measureScrollSmoothness } from './scroll-smoothness.mjs';
 import { startServedApp } from './served-app.mjs';
 import { measureServiceLoad, reportServiceLoad } from './service-load.mjs';
 
@@ -33,6 +34,17 @@ const ratio = long.ms / short.ms;
 const appendOk = ratio <= APPEND_RATIO_BUDGET;
 judge(appendOk);
 console.log(`  ratio ${ratio.toFixed(2)}  budget ${APPEND_RATIO_BUDGET}  ${appendOk ? 'within' : 'OVER'}`);
+
+{
+  const scroll = await measureScrollSmoothness();
+  const p95Ok = scroll.p95Ms <= SCROLL_BUDGET.p95Ms;
+  const lateOk = scroll.overShare <= SCROLL_BUDGET.overShare;
+  judge(p95Ok && lateOk);
+  console.log(`\nScrolling a list of ${scroll.size} events at CPU × 4 (Chromium, median of ${scroll.rounds.length} passes of ${scroll.frames} frames):`);
+  console.log(`  p95 frame interval   ${scroll.p95Ms.toFixed(1).padStart(6)} ms  budget ${SCROLL_BUDGET.p95Ms} ms  ${p95Ok ? 'within' : 'OVER'}`);
+  console.log(`  frames over 20 ms    ${(scroll.overShare * 100).toFixed(1).padStart(6)} %   budget ${SCROLL_BUDGET.overShare * 100} %  ${lateOk ? 'within' : 'OVER'}`);
+  console.log(`  DOM nodes            ${String(scroll.nodes).padStart(6)}`);
+}
 
 judge(reportServiceLoad(await measureServiceLoad()));
 

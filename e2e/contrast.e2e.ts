@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { NETWORK_ERROR_CONSOLE, SCREENS, settle } from './open-screens';
+import { openRegionPicker, openSortMenu, SCREENS, settle } from './screens';
 
 /**
  * The colours the screens are told to use, each only on the element it is told for: the latest list's
@@ -39,7 +39,7 @@ async function contrastFailures(page: Page): Promise<Failure[]> {
 
 for (const screen of SCREENS) {
   test.describe(screen.name, () => {
-    if (screen.name === 'network error view') test.use({ expectedConsoleErrors: NETWORK_ERROR_CONSOLE });
+    test.use({ expectedConsoleErrors: screen.expectedConsoleErrors });
 
     test('text contrast: only the prescribed colours fall short', async ({ page }) => {
       await page.emulateMedia({ reducedMotion: 'reduce' });
@@ -85,10 +85,7 @@ test('in forced colours the selected category, the current sort and the current 
   const look = (selector: string, property: 'borderBottomStyle' | 'color' | 'backgroundColor') =>
     page.locator(selector).evaluateAll((elements, name) => elements.map((element) => getComputedStyle(element)[name]), property);
 
-  const sortMenu = SCREENS.find((screen) => screen.name === 'sort menu');
-  const picker = SCREENS.find((screen) => screen.name === 'region picker');
-  if (!sortMenu || !picker) throw new Error('screens missing');
-  await sortMenu.open(page);
+  await openSortMenu(page);
   const results = '.tv-layer[data-route="pages/search/searchResult"]';
   expect(await look(`${results} .category-strip__tab--active .category-strip__label`, 'borderBottomStyle')).toEqual(['solid']);
   expect(new Set(await look(`${results} .category-strip__tab:not(.category-strip__tab--active) .category-strip__label`, 'borderBottomStyle'))).toEqual(
@@ -98,7 +95,7 @@ test('in forced colours the selected category, the current sort and the current 
   const [other] = await look(`${results} .search-summary__sort:not(.search-summary__sort--current)`, 'color');
   expect(current).not.toBe(other);
 
-  await picker.open(page);
+  await openRegionPicker(page);
   const [chosen] = await look('.select-city__entry--current', 'backgroundColor');
   const [plain] = await look('.select-city__entry:not(.select-city__entry--current)', 'backgroundColor');
   expect(chosen).not.toBe(plain);

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { NETWORK_ERROR_CONSOLE, SCREENS, settle } from './open-screens';
+import { openEvidence, SCREENS, type ScreenName, settle } from './screens';
 
 /** The reader's text size: the root font size, as the browser's text size setting sets it. */
 async function rootFontSize(page: Page, size: string): Promise<void> {
@@ -15,7 +15,7 @@ async function rootFontSize(page: Page, size: string): Promise<void> {
  * Representative texts of each screen with their size at the default text size: units of 1/750 of
  * the frame width, or px.
  */
-const TEXTS: Record<string, readonly (readonly [selector: string, size: number, unit: 'units' | 'px'])[]> = {
+const TEXTS: Partial<Record<ScreenName, readonly (readonly [selector: string, size: number, unit: 'units' | 'px'])[]>> = {
   'latest feed': [
     ['.nav-bar__title', 36, 'units'],
     ['.nav-bar__text', 30, 'units'],
@@ -149,7 +149,7 @@ async function scrollAllToTop(page: Page): Promise<void> {
 
 for (const screen of SCREENS) {
   test.describe(screen.name, () => {
-    if (screen.name === 'network error view') test.use({ expectedConsoleErrors: NETWORK_ERROR_CONSOLE });
+    test.use({ expectedConsoleErrors: screen.expectedConsoleErrors });
     test.use({ viewport: { width: 390, height: 844 } });
 
     const texts = TEXTS[screen.name] ?? [];
@@ -194,11 +194,9 @@ test('the same checks see cut and overlapping text', async ({ page }) => {
 });
 
 test('the evidence list starts below its header, also when large text makes the header taller', async ({ page }) => {
-  const evidence = SCREENS.find((screen) => screen.name === 'evidence lookup');
-  if (!evidence) throw new Error('no evidence screen');
   await page.setViewportSize({ width: 320, height: 640 });
   await rootFontSize(page, '200%');
-  await evidence.open(page);
+  await openEvidence(page);
   const layer = page.locator('.tv-layer[data-route="pages/evidence/evidence"]');
   const header = await layer.locator('.evidence__header').boundingBox();
   const first = await layer.locator('.evidence-entry').first().boundingBox();

@@ -1,11 +1,11 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test } from './fixtures';
-import { NETWORK_ERROR_CONSOLE, SCREENS } from './open-screens';
+import { openEvidence, SCREENS } from './screens';
 
 // The target size rule of WCAG 2.2 (24 × 24 px, or that much room around a smaller target) is not in axe's default run.
 for (const screen of SCREENS) {
   test.describe(screen.name, () => {
-    if (screen.name === 'network error view') test.use({ expectedConsoleErrors: NETWORK_ERROR_CONSOLE });
+    test.use({ expectedConsoleErrors: screen.expectedConsoleErrors });
     test('every tap target is large enough or has room around it', async ({ page }) => {
       await screen.open(page);
       const results = await new AxeBuilder({ page }).withRules(['target-size']).analyze();
@@ -15,9 +15,7 @@ for (const screen of SCREENS) {
 }
 
 test('the phone numbers of the evidence lookup are 44 px targets, one under the other', async ({ page }) => {
-  const evidence = SCREENS.find((screen) => screen.name === 'evidence lookup');
-  if (!evidence) throw new Error('no evidence screen');
-  await evidence.open(page);
+  await openEvidence(page);
   const entry = page.locator('.evidence-entry', { has: page.locator('button.evidence-entry__phone + button.evidence-entry__phone') }).first();
   const boxes = await entry.locator('button.evidence-entry__phone').evaluateAll((buttons) =>
     buttons.map((button) => {

@@ -262,9 +262,11 @@ function EventList<E extends ListedEvent>(props: EventListProps<E>) {
           <p class="event-list__empty-text">未查到结果</p>
         </div>
       ) : (
-        <p class="event-list__footer" aria-live="polite">
-          {props.loadingText}
-        </p>
+        <div class="event-list__footer" aria-live="polite">
+          {/* A new line for every length of the list: cells arriving never push down a line
+              already drawn, so nothing on the screen moves. */}
+          <div key={props.events.length}>{props.loadingText}</div>
+        </div>
       )}
     </div>
   );
@@ -276,14 +278,15 @@ interface ChunkProps<E> {
   handlers: (event: E) => { click: () => void; obtain: () => void };
 }
 
+/** One box per chunk, which the browser can leave undrawn while it is off screen. */
 function ChunkView<E extends ListedEvent>({ events, Cell, handlers }: ChunkProps<E>) {
   return (
-    <>
+    <div>
       {events.map((event) => {
         const pair = handlers(event);
         return <Cell key={event.rid} options={event} onClick={pair.click} onObtain={pair.obtain} />;
       })}
-    </>
+    </div>
   );
 }
 

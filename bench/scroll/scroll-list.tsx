@@ -1,0 +1,70 @@
+// Runs in Chromium: a category list of real cells to scroll through, built like the append bench's.
+import { render } from 'preact';
+import { CategoryPages } from '../../src/components/category-pages/category-pages';
+import { MediaList } from '../../src/components/media-list/media-list';
+import type { EventSummary } from '../../src/service/records';
+
+const PLACES = ['某市突发强降雨 多条道路积水', '高速公路多车相撞', '化工园区发生火灾 现场浓烟滚滚 周边居民已疏散', '地震'];
+
+function events(size: number): EventSummary[] {
+  // Titles of one to three lines, as a real feed has them.
+  return Array.from({ length: size }, (_, i) => ({
+    rid: i + 1,
+    tid: (i % 9) + 1,
+    article_type: 1,
+    title: `第${i + 1}条 ${PLACES[i % PLACES.length] ?? ''}${i % 5 === 0 ? ' 相关部门已赶赴现场处置 交通受阻 请绕行 后续情况持续关注中' : ''}`,
+    time: '2026-12-20 08:05:00',
+    province: i % 7 === 0 ? null : '广东省',
+    prefecture: i % 3 === 0 ? null : '广州市',
+  }));
+}
+
+/** Draws a list of `size` events into `root`. */
+export function drawList(root: HTMLElement, size: number): void {
+  render(null, root);
+  render(
+    <CategoryPages
+      tabBars={[{ tid: 0, name: '全部' }]}
+      newsList={[{ tid: 0, data: events(size) }]}
+      tabIndex={0}
+      scrollLeft={0}
+      scrollTop={0}
+      noData={false}
+      loadingText=""
+      Cell={MediaList}
+      onTapTab={() => undefined}
+      onPageChange={() => undefined}
+      onLoadMore={() => undefined}
+      onCellClick={() => undefined}
+      onCellObtain={() => undefined}
+    />,
+    root,
+  );
+}
+
+/**
+ * Scrolls the list at `pxPerSecond` for `seconds` from each of `places` points spread evenly over it
+ * (the position follows the frame's time, so a late frame scrolls further, as a fling does) and
+ * resolves with every interval between two frames, ms. A jump to the next place is no scroll: the
+ * frame after it is not counted.
+ */
+export async function scrollThrough(root: HTMLElement, pxPerSecond: number, seconds: number, places: number): Promise<number[]> {
+  const list = root.querySelector<HTMLElement>('.event-list');
+  if (!list) throw new Error('no list drawn');
+  const intervals: number[] = [];
+  const frame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
+  for (let place = 0; place < places; place += 1) {
+    const from = ((list.scrollHeight - list.clientHeight) * place) / places;
+    list.scrollTop = from;
+    const start = await frame();
+    let last = start;
+    for (;;) {
+      const now = await frame();
+      intervals.push(now - last);
+      last = now;
+      if (now - start >= seconds * 1000) break;
+      list.scrollTop = from + ((now - start) / 1000) * pxPerSecond;
+    }
+  }
+  return intervals;
+}
