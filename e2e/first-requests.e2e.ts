@@ -15,13 +15,14 @@ function recordRequests(page: Page) {
 const TYPES = '/apiv2/web/get_type';
 const AREAS = '/apiv2/web/get_area';
 const LATEST = '/apiv2/web/home_search?page_start=0&page_size=20&search_type=1';
-/** How the page came to ask each URL: "link" for what the page itself asked before its script ran. */
-const initiators = (page: Page, urls: string[]) =>
-  page.evaluate(
-    (wanted) =>
-      wanted.map((url) => performance.getEntriesByType('resource').filter((e) => e.name.endsWith(url)).map((e) => (e as PerformanceResourceTiming).initiatorType).join()),
-    urls,
-  );
+/** Whether each URL was asked before the app's script had arrived, that is, by the page itself. */
+const beforeScript = (page: Page, urls: string[]) =>
+  page.evaluate((wanted) => {
+    const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+    const script = entries.find((e) => e.initiatorType === 'script' && /\/assets\/index-[^/]*\.js$/.test(e.name));
+    if (!script) throw new Error('the app\'s script is not in the resource timings');
+    return wanted.map((url) => entries.filter((e) => e.name.endsWith(url)).map((e) => e.startTime < script.responseEnd).join());
+  }, urls);
 const firstTitle = (page: Page, route: string) => page.locator(`.tv-layer[data-route="${route}"] .event-cell`).first();
 
 // A request asked before the script runs and again by the app would show here twice.
@@ -41,7 +42,7 @@ test.describe('the first requests', () => {
     await expect(firstTitle(page, 'pages/index/index')).toBeVisible();
     await page.waitForFunction(() => 'registeredAt' in window);
     expect(requests.asked()).toEqual([TYPES, AREAS, LATEST]);
-    expect(await initiators(page, [TYPES, AREAS, LATEST])).toEqual(['link', 'link', 'link']);
+    expect(await beforeScript(page, [TYPES, AREAS, LATEST])).toEqual(['true', 'true', 'true']);
     const [registeredAt, firstPageEnd] = await page.evaluate((latest) => {
       const entry = performance.getEntriesByType('resource').find((e) => e.name.endsWith(latest)) as PerformanceResourceTiming;
       return [(window as unknown as { registeredAt: number }).registeredAt, entry.responseEnd];
@@ -70,7 +71,7 @@ test.describe('the first requests', () => {
     await expect(page.getByText(event.title).first()).toBeVisible();
     await expect.poll(() => requests.asked().length).toBeGreaterThanOrEqual(4);
     expect(requests.asked()).toEqual([report, TYPES, AREAS, LATEST]);
-    expect(await initiators(page, [report, TYPES])).toEqual(['link', 'fetch']);
+    expect(await beforeScript(page, [report, TYPES])).toEqual(['true', 'false']);
     expect(requests.at(`ask ${TYPES}`)).toBeGreaterThan(requests.at(`got ${report}`));
   });
 
@@ -81,7 +82,7 @@ test.describe('the first requests', () => {
     await expect(firstTitle(page, 'pages/search/searchResult')).toBeVisible();
     await expect.poll(() => requests.asked().includes(LATEST)).toBe(true);
     expect(requests.asked()).toEqual([TYPES, AREAS, results, LATEST]);
-    expect(await initiators(page, [TYPES, AREAS, results])).toEqual(['link', 'link', 'link']);
+    expect(await beforeScript(page, [TYPES, AREAS, results])).toEqual(['true', 'true', 'true']);
     expect(requests.at(`ask ${LATEST}`)).toBeGreaterThan(requests.at(`got ${results}`));
     // The feed beneath was built from the shared categories: its strip is there when the user goes back.
     await page.goBack();

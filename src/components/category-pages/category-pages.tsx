@@ -104,7 +104,11 @@ function CategoryStrip(props: {
   onTapTab: (position: number) => void;
 }) {
   const strip = useRef<HTMLDivElement>(null);
+  // A new strip is at its start: scrolling it there would only force a layout before its first frame.
+  const scrolledTo = useRef(0);
   useLayoutEffect(() => {
+    if (props.scrollLeft === scrolledTo.current) return;
+    scrolledTo.current = props.scrollLeft;
     strip.current?.scrollTo({ left: props.scrollLeft, behavior: 'smooth' });
   }, [props.scrollLeft]);
   return (

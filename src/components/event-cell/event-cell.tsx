@@ -70,7 +70,7 @@ function Foot(props: {
   return (
     <div class="event-cell__foot">
       {badge ? (
-        <img class="event-cell__badge" src={badge.url} alt={badge.word} />
+        <img class="event-cell__badge" src={badge.url} alt={badge.word} loading="lazy" />
       ) : (
         <span class="event-cell__badge" />
       )}
@@ -92,7 +92,7 @@ function Foot(props: {
             props.onObtain?.();
           }}
         >
-          <img class="event-cell__obtain-icon" src={obtainUrl} alt="" />
+          <img class="event-cell__obtain-icon" src={obtainUrl} alt="" loading="lazy" />
           取证
         </button>
       ) : null}

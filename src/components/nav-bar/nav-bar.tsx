@@ -76,7 +76,7 @@ export function NavBar({
           ) : null}
           {mark === 'pin' ? (
             <span class="nav-bar__pin">
-              <img class="nav-bar__pin-img" src={pinUrl} alt="" aria-hidden="true" />
+              <img class="nav-bar__pin-img" src={pinUrl} alt="" aria-hidden="true" loading="lazy" />
             </span>
           ) : null}
           {leftText !== '' ? <span class="nav-bar__text">{leftText}</span> : null}

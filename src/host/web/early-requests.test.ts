@@ -1,6 +1,6 @@
 import { runInNewContext } from 'node:vm';
 import { describe, expect, it } from 'vitest';
-import { earlyRequestScript, type EarlyPlan } from './early-requests';
+import { EARLY_REPLIES, earlyRequestScript, type EarlyPlan, type EarlyReplies } from './early-requests';
 
 const PLAN: EarlyPlan = {
   launch: ['/apiv2/web/get_type', '/apiv2/web/home_search?page_start=0'],
@@ -25,21 +25,38 @@ interface FakeLink {
   crossOrigin?: string;
 }
 
-/** Runs the script's text as the page does, with `hash` as the address's fragment; the links it adds, as text. */
+/**
+ * Runs the script's text as the page does, with `hash` as the address's fragment; the links it
+ * adds and the requests it sends, as text, and the replies it keeps.
+ */
 function linksFor(hash: string): string[] {
-  const links: FakeLink[] = [];
-  const page = { createElement: () => ({}), head: { appendChild: (link: FakeLink) => links.push(link) } };
-  runInNewContext(earlyRequestScript(PLAN), { document: page, location: { hash } });
-  return links.map((link) =>
-    link.rel === 'modulepreload' ? `module ${link.href ?? ''}` : `${link.rel ?? ''} ${link.as ?? ''} ${link.crossOrigin ?? ''} ${link.href ?? ''}`,
-  );
+  return run(hash).links;
+}
+
+function run(hash: string, reply: () => Promise<Response> = () => Promise.resolve(new Response('{"a":1}', { status: 200 }))) {
+  const links: string[] = [];
+  const page = {
+    baseURI: 'http://127.0.0.1:8199/',
+    createElement: () => ({}),
+    head: {
+      appendChild: (link: FakeLink) =>
+        links.push(link.rel === 'modulepreload' ? `module ${link.href ?? ''}` : `${link.rel ?? ''} ${link.as ?? ''} ${link.crossOrigin ?? ''} ${link.href ?? ''}`),
+    },
+  };
+  const window: Record<string, EarlyReplies> = {};
+  const fetch = (url: string, init: RequestInit) => {
+    links.push(`fetch ${init.credentials ?? ''} ${init.cache ?? ''} ${url}`);
+    return reply();
+  };
+  runInNewContext(earlyRequestScript(PLAN), { document: page, location: { hash }, window, fetch, URL });
+  return { links, replies: window[EARLY_REPLIES] ?? {} };
 }
 
 describe('the early requests script', () => {
   it.each([[''], ['#'], ['#/pages/index/index'], ['#/pages/hot/hot'], ['#/pages/nowhere/nowhere?rid=1']])(
     'asks the latest feed\'s requests for "%s"',
     (hash) => {
-      expect(linksFor(hash)).toEqual(['preload fetch anonymous /apiv2/web/get_type', 'preload fetch anonymous /apiv2/web/home_search?page_start=0']);
+      expect(linksFor(hash)).toEqual(['fetch omit no-store /apiv2/web/get_type', 'fetch omit no-store /apiv2/web/home_search?page_start=0']);
     },
   );
 
@@ -48,7 +65,7 @@ describe('the early requests script', () => {
       'module /assets/detail.js',
       'module /assets/overlay.js',
       'preload style anonymous /assets/detail.css',
-      'preload fetch anonymous /apiv2/web/get_report?rid=12',
+      'fetch omit no-store /apiv2/web/get_report?rid=12',
     ]);
   });
 
@@ -61,9 +78,24 @@ describe('the early requests script', () => {
   ])('fills in %s', (_what, query, sent) => {
     expect(linksFor(`#/pages/search/searchResult?${query}`)).toEqual([
       'module /assets/results.js',
-      'preload fetch anonymous /apiv2/web/get_type',
-      `preload fetch anonymous /apiv2/web/home_search?${sent}`,
+      'fetch omit no-store /apiv2/web/get_type',
+      `fetch omit no-store /apiv2/web/home_search?${sent}`,
     ]);
+  });
+
+  it('keeps each reply read in full, by absolute URL, for the app', async () => {
+    const { replies } = run('');
+    expect(Object.keys(replies)).toEqual(['http://127.0.0.1:8199/apiv2/web/get_type', 'http://127.0.0.1:8199/apiv2/web/home_search?page_start=0']);
+    await expect(replies['http://127.0.0.1:8199/apiv2/web/get_type']).resolves.toEqual({ status: 200, text: '{"a":1}' });
+  });
+
+  it.each([
+    ['a body that broke off as a status alone', () => Promise.resolve(new Response(new ReadableStream({ start: (c) => { c.error(new Error('reset')); } }), { status: 502 })), { status: 502 }],
+    ['no reply as a rejection', () => Promise.reject(new TypeError('Failed to fetch')), 'Failed to fetch'],
+  ])('keeps %s', async (_what, reply, expected) => {
+    const kept = run('#/pages/detail/detail?rid=5', reply).replies['http://127.0.0.1:8199/apiv2/web/get_report?rid=5'];
+    if (typeof expected === 'string') await expect(kept).rejects.toThrow(expected);
+    else await expect(kept).resolves.toEqual(expected);
   });
 
   it('cannot be ended early by a URL in its plan', () => {

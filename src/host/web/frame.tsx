@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { Layer } from './layer';
 import type { WebNavigator } from './navigator';
 import type { ShareOutcome } from './share';
@@ -23,7 +23,8 @@ export function Frame({ navigator, tabBar, share, titleOf }: FrameProps) {
   const noticeTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const launched = useRef(false);
 
-  useEffect(() => {
+  // Subscribed before the first frame, so that the first screen is drawn in it when it is ready by then.
+  useLayoutEffect(() => {
     const redraw = () => { setVersion((n) => n + 1); };
     const unsubscribe = navigator.subscribe(redraw);
     // The stack may have changed between the first draw and subscribing.

@@ -5,7 +5,8 @@ import { webDevice } from './device';
 import { linkDialer } from './dialer';
 import { Frame } from './frame';
 import { prefetchLoadFailure } from './layer';
-import { fetchHttp } from './http';
+import { EARLY_REPLIES, type EarlyReplies } from './early-requests';
+import { earlyReplies, fetchHttp } from './http';
 import { launchRequests } from './launch-requests';
 import { WebNavigator } from './navigator';
 import { reloadWhenOutdated } from './outdated-code';
@@ -54,7 +55,8 @@ export function startWebHost({ root, loadScreen, tabBar, launchRoute, titleOf }:
   const worker = 'serviceWorker' in navigator ? navigator.serviceWorker : undefined;
   // Until the launch has settled, requests take the replies the page asked for before the script.
   let launching = true;
-  const http = launchRequests(fetchHttp(undefined, () => launching), (run) => {
+  const early = (window as unknown as Record<string, EarlyReplies | undefined>)[EARLY_REPLIES];
+  const http = launchRequests(fetchHttp(undefined, earlyReplies(early, () => launching, location.href)), (run) => {
     requestAnimationFrame(() => { setTimeout(run, 0); });
   });
   const navigation = new WebNavigator({

@@ -45,7 +45,7 @@ export function TabBar({ config, current, visible, active, onSelect }: TabBarPro
             style={{ color: selected ? config.selectedColor : config.color }}
             onClick={() => { onSelect(tab.route); }}
           >
-            <img class="tv-tab-icon" src={TAB_ICONS[selected ? tab.selectedIcon : tab.icon]} alt="" width={26} height={26} />
+            <img class="tv-tab-icon" src={TAB_ICONS[selected ? tab.selectedIcon : tab.icon]} alt="" width={26} height={26} loading="lazy" />
             <span class="tv-tab-label">{tab.label}</span>
           </button>
         );
