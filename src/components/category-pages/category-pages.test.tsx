@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { cleanup, render } from '@testing-library/preact';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CategoryPages, type CellProps } from './category-pages';
 
 afterEach(cleanup);
@@ -11,13 +11,13 @@ interface Row {
 const rows = (n: number): Row[] => Array.from({ length: n }, (_, i) => ({ rid: i + 1 }));
 const Cell = ({ options }: CellProps<Row>) => <div class="cell">{options.rid}</div>;
 
-function pages(events: Row[], loadingText: string) {
+function pages(events: Row[], loadingText: string, scrollLeft = 0) {
   return (
     <CategoryPages
       tabBars={[{ tid: 0, name: '全部' }]}
       newsList={[{ tid: 0, data: events }]}
       tabIndex={0}
-      scrollLeft={0}
+      scrollLeft={scrollLeft}
       scrollTop={0}
       noData={false}
       loadingText={loadingText}
@@ -64,5 +64,18 @@ describe('a growing list', () => {
 
     rerender(pages(rows(60), ''));
     expect(children().map((child) => child.querySelectorAll('.cell').length)).toEqual([20, 20, 20, 0]);
+  });
+});
+
+describe('the category strip', () => {
+  // Scrolling a new strip to where it already is would force a layout before the first frame.
+  it('scrolls only when asked to another place than it was drawn at', () => {
+    const scrollTo = vi.spyOn(HTMLElement.prototype, 'scrollTo').mockImplementation(() => undefined);
+    const { rerender } = render(pages(rows(3), ''));
+    rerender(pages(rows(5), ''));
+    expect(scrollTo).not.toHaveBeenCalled();
+    rerender(pages(rows(5), '', 156));
+    rerender(pages(rows(5), '', 0));
+    expect(scrollTo.mock.calls).toEqual([[{ left: 156, behavior: 'smooth' }], [{ left: 0, behavior: 'smooth' }]]);
   });
 });

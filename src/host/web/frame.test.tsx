@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
+import { render as draw } from 'preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import noNetworkUrl from '../../static/no-network.svg';
 import type { Host, ScreenHandlers } from '../host';
@@ -161,6 +162,31 @@ describe('Frame', () => {
     });
     expect(share).toHaveBeenCalledTimes(1);
     expect(screen.getByRole('status').textContent).toBe('');
+  });
+});
+
+describe('the first screen', () => {
+  // Its code and replies are often there before the first frame: then that frame shows it.
+  it('is drawn as soon as it is open, without waiting for a frame', async () => {
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation(() => 0);
+    const navigator = new WebNavigator({
+      loadScreen: () => Promise.resolve(() => ({ handlers: { onLoad: () => undefined, onShow: () => undefined }, View: () => <h1>最新页</h1> })),
+      host: () => ({}) as unknown as Host,
+      tabRoutes: TAB_BAR.tabs.map((t) => t.route),
+      launchRoute: 'pages/index/index',
+      history: new FakeHistory(''),
+    });
+    const root = document.createElement('div');
+    document.body.append(root);
+    try {
+      draw(<Frame navigator={navigator} tabBar={TAB_BAR} share={() => Promise.resolve('copied')} titleOf={() => ''} />, root);
+      await navigator.start();
+      for (let i = 0; i < 10; i += 1) await Promise.resolve();
+      expect(root.querySelector('.tv-layer[data-route="pages/index/index"] h1')?.textContent).toBe('最新页');
+    } finally {
+      draw(null, root);
+      root.remove();
+    }
   });
 });
 

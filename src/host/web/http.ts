@@ -39,7 +39,7 @@ export function fetchHttp(fetcher: typeof fetch = (input, init) => fetch(input, 
  * says no, the rest are dropped, so that a later request for one of them asks afresh.
  */
 export function earlyReplies(replies: Record<string, Promise<EarlyReply>> | undefined, taking: () => boolean, base: string): EarlyTaker {
-  let kept = replies;
+  let kept = replies === undefined ? undefined : new Map(Object.entries(replies));
   return (url) => {
     if (kept === undefined) return undefined;
     if (!taking()) {
@@ -47,8 +47,8 @@ export function earlyReplies(replies: Record<string, Promise<EarlyReply>> | unde
       return undefined;
     }
     const key = new URL(url, base).href;
-    const reply = kept[key];
-    delete kept[key];
+    const reply = kept.get(key);
+    kept.delete(key);
     return reply;
   };
 }
