@@ -184,7 +184,13 @@ export async function settle(page: Page): Promise<void> {
     await document.fonts.ready;
     const finite = document.getAnimations().filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity);
     await Promise.all(finite.map((animation) => animation.finished.catch(() => undefined)));
-    await Promise.all([...document.images].map((image) => image.decode().catch(() => undefined)));
+    // A lazy picture out of view is not fetched until it comes near: there is nothing to wait for.
+    const shown = (image: HTMLImageElement) => {
+      const box = image.getBoundingClientRect();
+      return image.checkVisibility() && box.bottom > 0 && box.top < innerHeight && box.right > 0 && box.left < innerWidth;
+    };
+    const awaited = [...document.images].filter((image) => image.loading !== 'lazy' || image.complete || shown(image));
+    await Promise.all(awaited.map((image) => image.decode().catch(() => undefined)));
     await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
   });
 }
