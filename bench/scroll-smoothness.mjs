@@ -58,8 +58,9 @@ async function scrollOnce(browser, bundle, { size, pxPerSecond, seconds, places,
   const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
   try {
     await page.setContent(
-      `<!doctype html><html><head><style>${bundle.css}</style></head><body style="margin:0">` +
-        '<div id="root" style="--rpx: calc(390px / 750); height: 844px; display: flex; flex-direction: column"></div></body></html>',
+      // The app's frame around the list: its font, and the units its cells are sized in.
+      `<!doctype html><html lang="zh-CN"><head><style>${bundle.css}</style></head><body>` +
+        '<div class="tv-frame"><div id="root" style="height: 100%; display: flex; flex-direction: column"></div></div></body></html>',
     );
     await page.addScriptTag({ path: bundle.script });
     const cdp = await page.context().newCDPSession(page);

@@ -3,6 +3,7 @@ import { render } from 'preact';
 import { CategoryPages } from '../../src/components/category-pages/category-pages';
 import { MediaList } from '../../src/components/media-list/media-list';
 import type { EventSummary } from '../../src/service/records';
+import '../../src/host/web/styles.css';
 
 const PLACES = ['某市突发强降雨 多条道路积水', '高速公路多车相撞', '化工园区发生火灾 现场浓烟滚滚 周边居民已疏散', '地震'];
 
