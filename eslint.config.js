@@ -60,6 +60,8 @@ export default tseslint.config(
         { type: 'page-model', pattern: ['src/pages/*/model.ts', 'src/pages/*/*-model.ts'], mode: 'file', capture: ['page'] },
         { type: 'page-view', pattern: ['src/pages/*/view.tsx', 'src/pages/*/*-view.tsx'], mode: 'file', capture: ['page'] },
         { type: 'screen', pattern: ['src/pages/*/screen.tsx', 'src/pages/*/*-screen.tsx'], mode: 'file', capture: ['page'] },
+        // Read by the build only: the first requests of the screens a launch opens.
+        { type: 'launch-plan', pattern: 'src/pages/first-requests.ts', mode: 'file' },
         { type: 'page-part', pattern: 'src/pages/*', mode: 'file' },
         { type: 'component', pattern: 'src/components/*/*', mode: 'file' },
         { type: 'static', pattern: 'src/static/*', mode: 'file' },
@@ -114,6 +116,7 @@ export default tseslint.config(
                 { to: { element: { type: 'service' } }, dependency: { kind: 'type' } },
               ],
             },
+            { from: { element: { type: 'launch-plan' } }, allow: { to: { element: { types: { anyOf: ['page-model', 'feed', 'service', 'app', 'host'] } } } } },
             { from: { element: { type: 'entry' } }, allow: { to: { element: { types: { anyOf: ['registry', 'app', 'host-web'] } } } } },
             { from: { element: { type: 'server' } }, allow: { to: { element: { type: 'server' } } } },
           ],
@@ -123,7 +126,7 @@ export default tseslint.config(
   },
   {
     // Models, and everything they stand on, run in Node without Preact.
-    files: ['src/host/*.ts', 'src/host/memory/**', 'src/app/**', 'src/service/**', 'src/feed/**', 'src/pages/*/model.ts', 'src/pages/*/*-model.ts'],
+    files: ['src/host/*.ts', 'src/host/memory/**', 'src/app/**', 'src/service/**', 'src/feed/**', 'src/pages/*/model.ts', 'src/pages/*/*-model.ts', 'src/pages/first-requests.ts'],
     rules: {
       'no-restricted-imports': ['error', { patterns: [{ group: ['preact', 'preact/*'], message: 'Models and the layers under them stay free of Preact.' }] }],
     },

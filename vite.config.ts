@@ -1,42 +1,123 @@
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, minifySync, type Plugin } from 'vite';
 import preact from '@preact/preset-vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { compression } from 'vite-plugin-compression2';
-import { serviceRootSetting } from './src/app/service-root';
+import { createHash } from 'node:crypto';
+import { resolve } from 'node:path';
+import type { OutputBundle, OutputChunk } from 'rolldown';
+import { serviceRootSetting, type ServiceRootSetting } from './src/app/service-root';
+import { earlyRequestScript, type EarlyPlan, type EarlyScreen } from './src/host/web/early-requests';
+import { firstRequestPlan, type FirstRequestPlan } from './src/pages/first-requests';
 import { contentSecurityPolicy } from './server/security-headers';
 import { APP_DESCRIPTION, APP_NAME } from './src/app/about';
 
 /**
- * Everything the launch screen needs, the web host included, goes into one chunk: split by
- * which screens share it, the same code would arrive as several files, each compressed on its
- * own. The host's retry layer stays out: it is fetched after launch.
+ * Everything the launch needs goes into one chunk: what the entry and the latest feed's
+ * screen import, and not what either loads on demand. Split by which screens share it, the
+ * same code would arrive as several files, each compressed on its own. The set is read from
+ * the module graph once it is built, so it follows the imports.
  */
-const FIRST_SCREEN =
-  /\/src\/(host(?!\/web\/load-failure)|app\/(config|device-fields|reload|routes|screen-model|screens|share-titles|storage-keys)|feed|service\/(event-service|query|regions|replies)|pages\/(index|hot|feed-tab-view|category-feed-body|use-model|use-lazy|lazy-parts)|components\/(category-pages|nav-bar|icon|status-bar|network-error|media-list|event-cell|pure))[/.]/;
+function firstScreenChunk(): { plugin: Plugin; test: (id: string) => boolean } {
+  const modules = new Set<string>();
+  const plugin: Plugin = {
+    name: 'tarnivo-first-screen',
+    apply: 'build',
+    async buildEnd() {
+      modules.clear();
+      const screen = await this.resolve(LAUNCH_SCREEN_MODULE);
+      if (!screen) throw new Error(`${LAUNCH_SCREEN_MODULE} not found`);
+      // The entry itself too: the page then loads the launch as one file.
+      const queue = [...this.getModuleIds()].filter((id) => this.getModuleInfo(id)?.isEntry);
+      queue.push(screen.id);
+      while (queue.length > 0) {
+        const id = queue.pop() as string;
+        if (modules.has(id)) continue;
+        modules.add(id);
+        queue.push(...(this.getModuleInfo(id)?.importedIds ?? []));
+      }
+    },
+  };
+  return { plugin, test: (id) => modules.has(id) };
+}
 
-/** The page's policy as a `<meta>` tag; the demo service repeats it as a header (server/security-headers.ts). */
-function contentSecurityPolicyMeta(connectOrigins: readonly string[]): Plugin {
-  const policy = contentSecurityPolicy(connectOrigins);
+const LAUNCH_SCREEN_MODULE = '/src/pages/index/screen.tsx';
+
+/**
+ * The page's policy as a `<meta>` tag (the demo service repeats it as a header, read from the
+ * page: server/security-headers.ts), and the inline script that starts the first screen's
+ * requests and code, allowed by its hash. Both are written once the chunks are known.
+ */
+function pageHead(service: ServiceRootSetting): Plugin {
+  const connect = service.connectOrigin === undefined ? [] : [service.connectOrigin];
+  let base = '/';
   return {
-    name: 'tarnivo-csp',
+    name: 'tarnivo-page-head',
     // The dev server injects inline scripts for hot reload, so only built pages carry the policy.
     apply: 'build',
-    transformIndexHtml: () => [
-      { tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: policy }, injectTo: 'head-prepend' },
-    ],
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const plan = earlyPlan(firstRequestPlan(service.root), ctx.bundle ?? {}, base);
+        // Minified, it adds less to the page; `</` is escaped again, as the minifier writes strings its own way.
+        const script = minifySync('early-requests.js', earlyRequestScript(plan)).code.trim().replace(/<\//g, '<\\/');
+        const hash = `sha256-${createHash('sha256').update(script).digest('base64')}`;
+        // Before the style sheet: a script after one would wait for it.
+        const at = html.search(/<script type="module"|<link /);
+        if (at < 0) throw new Error('index.html: no place found for the early requests');
+        return {
+          html: `${html.slice(0, at)}<script>${script}</script>\n    ${html.slice(at)}`,
+          tags: [
+            {
+              tag: 'meta',
+              attrs: { 'http-equiv': 'Content-Security-Policy', content: contentSecurityPolicy(connect, [hash]) },
+              injectTo: 'head-prepend',
+            },
+          ],
+        };
+      },
+    },
   };
+}
+
+/** The plan with each linked screen's chunks (those the entry does not load already) and style sheets. */
+function earlyPlan(plan: FirstRequestPlan, bundle: OutputBundle, base: string): EarlyPlan {
+  const chunks = Object.values(bundle).filter((file): file is OutputChunk => file.type === 'chunk');
+  const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+  const loaded = new Set<string>();
+  const reach = (name: string, into: Set<string>, skip: ReadonlySet<string>) => {
+    if (into.has(name) || skip.has(name)) return;
+    into.add(name);
+    for (const imported of byName.get(name)?.imports ?? []) reach(imported, into, skip);
+  };
+  for (const chunk of chunks) if (chunk.isEntry) reach(chunk.fileName, loaded, new Set());
+  const linked: Record<string, EarlyScreen> = {};
+  for (const [route, screen] of Object.entries(plan.linked)) {
+    const chunk = chunks.find((c) => c.facadeModuleId === resolve(screen.module));
+    if (!chunk) throw new Error(`no chunk for ${screen.module}`);
+    const code = new Set<string>();
+    reach(chunk.fileName, code, loaded);
+    const styles = [...code].flatMap((name) => [...(byName.get(name)?.viteMetadata?.importedCss ?? [])]);
+    linked[route] = { code: [...code].map((f) => base + f), styles: styles.map((f) => base + f), requests: screen.requests };
+  }
+  return { launch: plan.launch, linked };
 }
 
 export default defineConfig(({ mode }) => {
   const service = serviceRootSetting(process.env.SERVICE_ROOT, mode === 'production');
+  const firstScreen = firstScreenChunk();
   return {
     define: { __SERVICE_ROOT__: JSON.stringify(service.root) },
     plugins: [
       preact(),
-      contentSecurityPolicyMeta(service.connectOrigin === undefined ? [] : [service.connectOrigin]),
+      firstScreen.plugin,
+      pageHead(service),
       VitePWA({
         registerType: 'autoUpdate',
-        injectRegister: 'script-defer',
+        // The web host registers it once the first content is on screen.
+        injectRegister: false,
         // PNG icons (any, maskable with its safe zone, apple-touch) and their head links, drawn from our SVG at build.
         pwaAssets: {
           image: 'public/icon.svg',
@@ -95,7 +176,7 @@ export default defineConfig(({ mode }) => {
       // Every browser the app targets preloads modules itself; older ones merely fetch chunks on import.
       modulePreload: { polyfill: false },
       rolldownOptions: {
-        output: { codeSplitting: { groups: [{ name: 'feed', test: (id: string) => FIRST_SCREEN.test(id) }] } },
+        output: { codeSplitting: { groups: [{ name: 'feed', test: firstScreen.test }] } },
       },
     },
   };

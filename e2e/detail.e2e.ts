@@ -162,7 +162,7 @@ test.describe('a hostile report', () => {
   // sanitiser's inert document where nothing can run; that the drawn body has none is checked below.
   test.use({
     expectedConsoleErrors: [
-      "Executing inline event handler violates the following Content Security Policy directive 'script-src 'self''",
+      "Executing inline event handler violates the following Content Security Policy directive 'script-src 'self' 'sha256-",
       'CSP violation: script-src-attr inline',
     ],
   });

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { expect, tab, tabBar, test, title } from './fixtures';
 
 const LATEST = { label: '最新', title: 'Orlavent', hash: '#/pages/index/index' };
@@ -110,12 +111,16 @@ test('a reload on a pushed screen keeps it above the feed', async ({ page }) => 
   await expect(tabBar(page)).toBeVisible();
 });
 
-test('the built page carries its content security policy and no inline script', async ({ page }) => {
-  await page.goto('/');
+test('the built page carries its content security policy, which lets its one inline script run by its hash alone', async ({ page }) => {
+  const reply = await page.goto('/');
   await expect(title(page, 'Orlavent')).toBeVisible();
   const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
-  expect(policy).toContain("script-src 'self'");
-  await expect(page.locator('script:not([src])')).toHaveCount(0);
+  const inline = await page.locator('script:not([src])').allTextContents();
+  expect(inline).toHaveLength(1);
+  const hash = createHash('sha256').update(inline[0] ?? '').digest('base64');
+  expect(policy).toContain(`script-src 'self' 'sha256-${hash}';`);
+  // The header repeats it, so neither policy blocks the script.
+  expect(reply?.headers()['content-security-policy']).toContain(`script-src 'self' 'sha256-${hash}';`);
   await expect(page.locator('html')).toHaveAttribute('lang', 'zh-CN');
   await expect(page).toHaveTitle('Tarnivo');
 });

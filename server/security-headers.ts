@@ -4,12 +4,13 @@
 
 /**
  * The page may run only its own scripts and talk only to its own origin and, when
- * the app was built for another service, that service's origin.
+ * the app was built for another service, that service's origin. Inline scripts the
+ * build writes into the page are allowed by their hashes ("sha256-…") alone.
  */
-export function contentSecurityPolicy(connectOrigins: readonly string[] = []): string {
+export function contentSecurityPolicy(connectOrigins: readonly string[] = [], inlineScriptHashes: readonly string[] = []): string {
   return [
     "default-src 'self'",
-    "script-src 'self'",
+    ['script-src', "'self'", ...inlineScriptHashes.map((hash) => `'${hash}'`)].join(' '),
     "style-src 'self' 'unsafe-inline'",
     "img-src 'self' data: https:",
     ['connect-src', "'self'", ...connectOrigins].join(' '),

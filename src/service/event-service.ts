@@ -76,14 +76,21 @@ export async function getArea(service: EventService): Promise<RegionEntry[] | Mi
 }
 
 /**
+ * The query pairs of one page of events, region-mapped in place first. The build
+ * writes the first pages' URLs into the page from this, so they match what is sent.
+ */
+export function homeSearchPairs(query: FeedQuery): Array<[string, QueryValue]> {
+  applyRegionMapping(query);
+  // Sent in the query's own field order: the order in which the screen set its fields.
+  return Object.entries(query).filter(([name]) => FEED_FIELDS.has(name)) as Array<[string, QueryValue]>;
+}
+
+/**
  * One page of events. The query is region-mapped in place first: screens keep
  * that object, so the mapped values travel on with their later requests.
  */
 export async function homeSearch(service: EventService, query: FeedQuery, options: HomeSearchOptions): Promise<EventPage | Miss> {
-  applyRegionMapping(query);
-  // Sent in the query's own field order: the order in which the screen set its fields.
-  const pairs = Object.entries(query).filter(([name]) => FEED_FIELDS.has(name)) as Array<[string, QueryValue]>;
-  const reply = await request(service, PATHS.homeSearch, pairs);
+  const reply = await request(service, PATHS.homeSearch, homeSearchPairs(query));
   if (isMiss(reply)) return reply;
   if (reply.status !== 200) return REFUSED;
   if (options.acceptance === 'status-0' && !hasStatus(reply.body, 0)) return REFUSED;

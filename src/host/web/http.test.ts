@@ -6,14 +6,14 @@ function replying(status: number, body: string) {
 }
 
 describe('fetchHttp', () => {
-  it('sends a plain GET without credentials or cache', async () => {
+  // Any other mode, credentials or cache setting would miss the page's preloaded replies; later, none may be taken.
+  it.each([
+    ['while early replies are taken', true, { method: 'GET' }],
+    ['afterwards', false, { method: 'GET', credentials: 'omit', cache: 'no-store' }],
+  ])('sends a plain GET %s', async (_when, early, init) => {
     const fetcher = replying(200, '{}');
-    await fetchHttp(fetcher).get('http://127.0.0.1:8199/apiv2/web/home_new?page_index=0&tid=1');
-    expect(fetcher).toHaveBeenCalledWith('http://127.0.0.1:8199/apiv2/web/home_new?page_index=0&tid=1', {
-      method: 'GET',
-      credentials: 'omit',
-      cache: 'no-store',
-    });
+    await fetchHttp(fetcher, () => early).get('http://127.0.0.1:8199/apiv2/web/home_new?page_index=0&tid=1');
+    expect(fetcher).toHaveBeenCalledWith('http://127.0.0.1:8199/apiv2/web/home_new?page_index=0&tid=1', init);
   });
 
   it.each([

@@ -1,14 +1,19 @@
 import type { Http, HttpOptions, HttpReply } from '../host';
 
 /**
- * GET over fetch. Event data must always be fresh and the service needs no
- * cookies, so nothing is cached and no credentials are sent. Any reply resolves,
- * whatever its status; only a request that got no reply (or none in time) rejects.
+ * GET over fetch. While `early` says so, the request is exactly the one the page's
+ * `<link rel="preload" as="fetch" crossorigin>` makes (mode cors, credentials same-origin,
+ * default cache), so a reply the page asked for before the script ran is taken instead of
+ * asked again; other credentials would not match it. Afterwards the service, which needs no
+ * cookies, gets none, and nothing is cached: event data must be fresh, and a preload that
+ * failed and was never taken would otherwise answer a later request with its old failure
+ * (the credentials keep it from matching; a cache mode alone does not). Any reply resolves, whatever its
+ * status; only a request that got no reply (or none in time) rejects.
  */
-export function fetchHttp(fetcher: typeof fetch = (input, init) => fetch(input, init)): Http {
+export function fetchHttp(fetcher: typeof fetch = (input, init) => fetch(input, init), early: () => boolean = () => false): Http {
   return {
     async get(url: string, options: HttpOptions = {}): Promise<HttpReply> {
-      const init: RequestInit = { method: 'GET', credentials: 'omit', cache: 'no-store' };
+      const init: RequestInit = early() ? { method: 'GET' } : { method: 'GET', credentials: 'omit', cache: 'no-store' };
       // The signal also ends a body that stalls half-way, which then reads as a reply without a body.
       if (options.timeoutMs !== undefined) init.signal = AbortSignal.timeout(options.timeoutMs);
       const response = await fetcher(url, init);

@@ -6,8 +6,10 @@ import { linkDialer } from './dialer';
 import { Frame } from './frame';
 import { prefetchLoadFailure } from './layer';
 import { fetchHttp } from './http';
+import { launchRequests } from './launch-requests';
 import { WebNavigator } from './navigator';
 import { reloadWhenOutdated } from './outdated-code';
+import { registerServiceWorker } from './service-worker';
 import type { ScreenLoader } from './screen-factory';
 import { shareLink } from './share';
 import { webStorage } from './storage';
@@ -49,10 +51,16 @@ export function startWebHost({ root, loadScreen, tabBar, launchRoute, titleOf }:
   root.replaceChildren(frame);
 
   const motion = window.matchMedia('(prefers-reduced-motion: reduce)');
+  const worker = 'serviceWorker' in navigator ? navigator.serviceWorker : undefined;
+  // Until the launch has settled, requests take the replies the page asked for before the script.
+  let launching = true;
+  const http = launchRequests(fetchHttp(undefined, () => launching), (run) => {
+    requestAnimationFrame(() => { setTimeout(run, 0); });
+  });
   const navigation = new WebNavigator({
     loadScreen: reloadWhenOutdated(
       loadScreen,
-      'serviceWorker' in navigator ? navigator.serviceWorker : undefined,
+      worker,
       () => { location.reload(); },
       () => navigator.onLine,
     ),
@@ -61,10 +69,11 @@ export function startWebHost({ root, loadScreen, tabBar, launchRoute, titleOf }:
     launchRoute,
     history: browserHistory(window),
     reducedMotion: () => motion.matches,
+    launch: http,
   });
   const host: Host = {
     navigation,
-    http: fetchHttp(),
+    http,
     storage: webStorage(),
     device: webDevice({ frame, insetProbe }),
     timers: windowTimers(),
@@ -81,12 +90,16 @@ export function startWebHost({ root, loadScreen, tabBar, launchRoute, titleOf }:
     stage,
   );
   const ready = navigation.start();
-  // After the first screen, so that its requests go first.
-  const prefetch = () => {
-    const run = () => void prefetchLoadFailure();
-    if ('requestIdleCallback' in window) requestIdleCallback(run, { timeout: 3000 });
-    else setTimeout(run, 1000);
+  // Once the first screens have drawn their first replies, so that their requests go first.
+  const afterLaunch = () => {
+    void http.quiet().then(() => {
+      launching = false;
+      registerServiceWorker(worker);
+      const run = () => void prefetchLoadFailure();
+      if ('requestIdleCallback' in window) requestIdleCallback(run, { timeout: 3000 });
+      else setTimeout(run, 1000);
+    });
   };
-  ready.then(prefetch, prefetch);
+  ready.then(afterLaunch, afterLaunch);
   return { host, ready };
 }

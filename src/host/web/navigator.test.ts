@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { Host } from '../host';
 import { FakeHistory } from './fake-history';
+import type { LaunchPort } from './launch-requests';
 import { WebNavigator } from './navigator';
 import type { ScreenFactory, ScreenLoader } from './screen-factory';
 
@@ -9,7 +10,15 @@ const KNOWN = [...TABS, 'pages/detail/detail', 'pages/evidence/evidence', 'pages
 
 const name = (route: string) => route.slice(route.lastIndexOf('/') + 1);
 
-function setup(startHash = '', options: { reducedMotion?: boolean; startDepth?: number; failing?: string[] } = {}) {
+interface SetupOptions {
+  reducedMotion?: boolean;
+  startDepth?: number;
+  failing?: string[];
+  launch?: LaunchPort;
+  beneathWaitMs?: number;
+}
+
+function setup(startHash = '', options: SetupOptions = {}) {
   const log: string[] = [];
   /** Routes whose code does not arrive, as a dynamic import offline. */
   const failing = new Set(options.failing);
@@ -42,6 +51,8 @@ function setup(startHash = '', options: { reducedMotion?: boolean; startDepth?: 
     history,
     reducedMotion: () => options.reducedMotion ?? false,
     traverseTimeoutMs: 1000,
+    launch: options.launch,
+    beneathWaitMs: options.beneathWaitMs ?? 200,
   });
   /** Lets pending traversals land and every queued operation finish. */
   const settle = async () => {
@@ -61,7 +72,7 @@ function setup(startHash = '', options: { reducedMotion?: boolean; startDepth?: 
   return { log, history, nav, settle, routes, after, failing };
 }
 
-async function launched(startHash = '', options?: { reducedMotion?: boolean; startDepth?: number; failing?: string[] }) {
+async function launched(startHash = '', options?: SetupOptions) {
   const world = setup(startHash, options);
   await world.nav.start();
   await world.settle();
@@ -76,9 +87,9 @@ describe('launch', () => {
     expect(history.entries).toEqual([{ hash: '#/pages/index/index', depth: 0 }]);
   });
 
-  it('opens a linked screen above the latest feed, and back leads to the feed', async () => {
+  it('opens a linked screen first, then the latest feed beneath it, and back leads to the feed', async () => {
     const { log, history, routes, after } = await launched('#/pages/detail/detail?rid=12&t=%E4%B8%AD');
-    expect(log).toEqual(['index#1 load', 'detail#1 load rid=12&t=%E4%B8%AD', 'detail#1 show']);
+    expect(log).toEqual(['detail#1 load rid=12&t=%E4%B8%AD', 'detail#1 show', 'index#1 load']);
     expect(routes()).toEqual(['index', 'detail']);
     expect(history.entries).toEqual([
       { hash: '#/pages/index/index', depth: 0 },
@@ -90,7 +101,7 @@ describe('launch', () => {
 
   it('does the same after a reload on a deeper entry', async () => {
     const { log, history, routes } = await launched('#/pages/evidence/evidence?id=4', { startDepth: 3 });
-    expect(log).toEqual(['index#1 load', 'evidence#1 load id=4', 'evidence#1 show']);
+    expect(log).toEqual(['evidence#1 load id=4', 'evidence#1 show', 'index#1 load']);
     expect(routes()).toEqual(['index', 'evidence']);
     expect(history.current()).toEqual({ hash: '#/pages/evidence/evidence?id=4', depth: 1 });
   });
@@ -110,6 +121,75 @@ describe('launch', () => {
     expect(log).toEqual(['index#1 load', 'index#1 show']);
     expect(routes()).toEqual(['index']);
     expect(history.entries).toEqual([{ hash: '#/pages/index/index', depth: 0 }]);
+  });
+});
+
+/** A launch port whose quiet moment the test chooses; it logs where the feed beneath is opened. */
+function heldLaunch(log: () => string[]) {
+  let settle: () => void = () => undefined;
+  const port: LaunchPort = {
+    quiet: () => new Promise<void>((resolve) => { settle = resolve; }),
+    beneath: (open) => {
+      log().push('beneath {');
+      open();
+      log().push('}');
+    },
+  };
+  return { port, quietNow: () => { settle(); } };
+}
+
+describe('launch from a link, with the launch requests', () => {
+  it('holds the latest feed back until the linked screen has its replies drawn, then opens it with them', async () => {
+    let lines: string[] = [];
+    const held = heldLaunch(() => lines);
+    const world = setup('#/pages/search/searchResult?search=%E5%9C%B0', { launch: held.port });
+    lines = world.log;
+    const started = world.nav.start();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(world.log).toEqual(['searchResult#1 load search=%E5%9C%B0', 'searchResult#1 show']);
+    held.quietNow();
+    await started;
+    expect(world.log.slice(2)).toEqual(['beneath {', 'index#1 load', '}']);
+    expect(world.routes()).toEqual(['index', 'searchResult']);
+  });
+
+  it('opens the feed beneath at once when the user goes back meanwhile', async () => {
+    let lines: string[] = [];
+    const held = heldLaunch(() => lines);
+    // Longer than the test may take: only the user's step can end the wait.
+    const world = setup('#/pages/search/searchResult?search=x', { launch: held.port, beneathWaitMs: 60_000 });
+    lines = world.log;
+    void world.nav.start();
+    await new Promise((r) => setTimeout(r, 20));
+    world.history.go(-1);
+    await world.settle();
+    expect(world.log).toEqual([
+      'searchResult#1 load search=x',
+      'searchResult#1 show',
+      'beneath {',
+      'index#1 load',
+      '}',
+      'searchResult#1 unload',
+      'index#1 show',
+    ]);
+  });
+
+  it('opens the feed beneath when the wait is up, replies or not', async () => {
+    let lines: string[] = [];
+    const held = heldLaunch(() => lines);
+    const world = setup('#/pages/search/searchResult?search=x', { launch: held.port });
+    lines = world.log;
+    await world.nav.start();
+    expect(world.log).toEqual(['searchResult#1 load search=x', 'searchResult#1 show', 'beneath {', 'index#1 load', '}']);
+  });
+
+  it('opens the latest feed through the port on a plain launch too, so nothing stays kept', async () => {
+    let lines: string[] = [];
+    const held = heldLaunch(() => lines);
+    const world = setup('', { launch: held.port });
+    lines = world.log;
+    await world.nav.start();
+    expect(world.log).toEqual(['beneath {', 'index#1 load', '}', 'index#1 show']);
   });
 });
 

@@ -1,4 +1,5 @@
 import type { Host, Navigation, NavigateOptions, OpenScreen } from '../host';
+import type { LaunchPort } from './launch-requests';
 import { hashOf, parseHash, parseRoute } from './route';
 import type { ScreenFactory, ScreenLoader } from './screen-factory';
 import { FAILED_SCREEN, ScreenStack, type BuiltScreen, type LayerState, type ScreenInstance } from './screen-stack';
@@ -40,6 +41,10 @@ export interface NavigatorOptions {
   readonly reducedMotion?: () => boolean;
   /** How long to wait for a traversal the navigator started before going on without it. */
   readonly traverseTimeoutMs?: number;
+  /** The launch's requests; without it the latest feed beneath a linked screen opens at once. */
+  readonly launch?: LaunchPort;
+  /** The longest the latest feed beneath a linked screen waits for that screen's first replies. */
+  readonly beneathWaitMs?: number;
 }
 
 /**
@@ -55,6 +60,8 @@ export class WebNavigator implements Navigation {
   private readonly factories = new Map<string, Promise<ScreenFactory | undefined>>();
   private chain: Promise<unknown> = Promise.resolve();
   private awaitedTraverse: (() => void) | undefined;
+  /** Set while the launch holds the latest feed back; any further operation ends the wait. */
+  private hurry: (() => void) | undefined;
 
   constructor(private readonly options: NavigatorOptions) {
     options.history.listen((event) => {
@@ -164,30 +171,57 @@ export class WebNavigator implements Navigation {
 
   private async launch(): Promise<void> {
     const { launchRoute } = this.options;
-    const entry = this.options.history.current();
-    const target = parseHash(entry.hash);
-    const launchScreen = await this.build(launchRoute);
-    if (!launchScreen) throw new Error(`the launch screen ${launchRoute} has no module`);
-    this.screens.createRoot(launchRoute, launchScreen);
+    const target = parseHash(this.options.history.current().hash);
 
     if (target.route !== '' && !this.isTab(target.route)) {
+      // A shared link: its screen's code and requests go first, and the latest feed opens
+      // beneath it once it has drawn, so that back leads into the app.
       const built = await this.build(target.route);
       if (built) {
-        // A shared link: the screen opens above the latest feed, so back leads into the app.
-        this.screens.setCurrentRoot(launchRoute);
         this.screens.push(target.route, target.params, target.query, built, false);
         this.options.history.replace(hashOf(launchRoute), 0);
         this.options.history.push(hashOf(target.route, target.query), 1);
+        this.changed();
+        await this.topDrawn();
+        await this.openLaunchRoot();
+        this.screens.setCurrentRoot(launchRoute);
         this.changed();
         return;
       }
       console.warn(`unknown screen in address: ${target.route}`);
     }
+    await this.openLaunchRoot();
     const tab = this.isTab(target.route) ? target.route : launchRoute;
     const built = this.screens.hasRoot(tab) ? undefined : await this.build(tab);
     this.screens.selectTab(tab, built);
     this.options.history.replace(hashOf(tab), 0);
     this.changed();
+  }
+
+  /** Creates the latest feed, which exists from launch whatever the first screen is. */
+  private async openLaunchRoot(): Promise<void> {
+    const { launchRoute, launch } = this.options;
+    const launchScreen = await this.build(launchRoute);
+    if (!launchScreen) throw new Error(`the launch screen ${launchRoute} has no module`);
+    const open = () => { this.screens.createRoot(launchRoute, launchScreen); };
+    if (launch) launch.beneath(open);
+    else open();
+  }
+
+  /** Until the linked screen has its first replies drawn, or the user does something, or the wait is up. */
+  private async topDrawn(): Promise<void> {
+    const { launch } = this.options;
+    if (!launch) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    await Promise.race([
+      launch.quiet(),
+      new Promise<void>((resolve) => {
+        this.hurry = resolve;
+        timer = setTimeout(resolve, this.options.beneathWaitMs ?? 3000);
+      }),
+    ]);
+    clearTimeout(timer);
+    this.hurry = undefined;
   }
 
   /**
@@ -330,6 +364,7 @@ export class WebNavigator implements Navigation {
 
   /** Runs after every operation asked for before; a failure is logged and does not stop later ones. */
   private enqueue<T>(operation: () => Promise<T>): Promise<T> {
+    this.hurry?.();
     const result = this.chain.then(operation);
     this.chain = result.catch((error: unknown) => {
       console.error('navigation failed', error);
