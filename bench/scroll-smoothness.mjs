@@ -1,10 +1,12 @@
 // Scrolling a list of 2,000 events on a slow phone (CPU × 4): every frame must come in time.
 /* global window, document, requestAnimationFrame */
 import { chromium } from '@playwright/test';
-import { existsSync, readFileSync, readdirSync } from 'node:fs';
-import { delimiter, join, resolve } from 'node:path';
+import { readFileSync, readdirSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import { build } from 'vite';
 import preact from '@preact/preset-vite';
+import { findChromium } from './cold-load.mjs';
+import { median } from './measure-rules.mjs';
 
 export const SCROLL_BUDGET = { p95Ms: 16.7, overShare: 0.01 };
 /** A frame later than this is one the eye can miss. */
@@ -12,20 +14,6 @@ const LATE_FRAME_MS = 20;
 const OUT = 'build/bench-scroll';
 /** Answered by the bench itself; nothing listens there. */
 const PAGE_URL = 'http://localhost:9/scroll.html';
-
-function findChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    const candidate = join(dir, 'chromium');
-    if (existsSync(candidate)) return candidate;
-  }
-  throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
-}
-
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? 0;
-}
 
 function percentile(values, share) {
   const sorted = [...values].sort((a, b) => a - b);

@@ -1,7 +1,6 @@
-// Runs in Chromium: a category list of real cells to scroll through, built like the append bench's.
+// Runs in Chromium: a category list of real cells to scroll through, drawn as the append bench draws its lists.
 import { render } from 'preact';
-import { CategoryPages } from '../../src/components/category-pages/category-pages';
-import { MediaList } from '../../src/components/media-list/media-list';
+import { drawCategoryList } from '../list/category-list';
 import type { EventSummary } from '../../src/service/records';
 import '../../src/host/web/styles.css';
 
@@ -23,24 +22,7 @@ function events(size: number): EventSummary[] {
 /** Draws a list of `size` events into `root`. */
 export function drawList(root: HTMLElement, size: number): void {
   render(null, root);
-  render(
-    <CategoryPages
-      tabBars={[{ tid: 0, name: '全部' }]}
-      newsList={[{ tid: 0, data: events(size) }]}
-      tabIndex={0}
-      scrollLeft={0}
-      scrollTop={0}
-      noData={false}
-      loadingText=""
-      Cell={MediaList}
-      onTapTab={() => undefined}
-      onPageChange={() => undefined}
-      onLoadMore={() => undefined}
-      onCellClick={() => undefined}
-      onCellObtain={() => undefined}
-    />,
-    root,
-  );
+  drawCategoryList(root, events(size), '');
 }
 
 /**
