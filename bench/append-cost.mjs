@@ -1,27 +1,16 @@
 // Appending a page of 20 events must cost the same for a list of 20 and of 2,000.
 /* global window, document */
 import { chromium } from '@playwright/test';
-import { existsSync, readFileSync, readdirSync } from 'node:fs';
-import { delimiter, join } from 'node:path';
+import { readFileSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
 import { build } from 'vite';
 import preact from '@preact/preset-vite';
+import { findChromium } from './cold-load.mjs';
+import { median } from './measure-rules.mjs';
 
 export const APPEND_RATIO_BUDGET = 1.5;
 
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? 0;
-}
 const OUT = 'build/bench-append';
-
-function findChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    const candidate = join(dir, 'chromium');
-    if (existsSync(candidate)) return candidate;
-  }
-  throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
-}
 
 export async function measureAppendCost({ sizes = [20, 2000], rounds = 60 } = {}) {
   await build({

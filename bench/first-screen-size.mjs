@@ -2,10 +2,14 @@
 // read from the browser, not from the build: the JavaScript and CSS that a cold load of the latest
 // feed asks for before its first event title is painted. Each is then asked again from the service
 // with the encodings a browser accepts, and the encoded body is counted. The page itself is shown
-// beside them but is not part of the budget, which covers JavaScript and CSS.
+// beside them but is not part of the budget, which covers JavaScript and CSS; the scripts it
+// carries inline are JavaScript the first screen runs, so they count, each as its text compresses
+// with brotli at the highest quality (the page is sent compressed as a whole, not script by script).
 /* global window */
 import { request } from 'node:http';
+import { brotliCompressSync, constants } from 'node:zlib';
 import { coldPage, ENTRIES, launchChromium } from './cold-load.mjs';
+import { inlineScripts } from './measure-rules.mjs';
 
 export const FIRST_SCREEN_BUDGET = 20 * 1024;
 const ACCEPT_ENCODING = 'br, gzip';
@@ -28,6 +32,26 @@ function fetchEncoded(url) {
     req.end();
   });
 }
+
+/** The body of one GET as text, asked without compression. */
+function fetchText(url) {
+  return new Promise((resolve, reject) => {
+    const req = request(url, { headers: { 'accept-encoding': 'identity' } }, (res) => {
+      const chunks = [];
+      res.on('data', (chunk) => chunks.push(chunk));
+      res.on('end', () => {
+        if (res.statusCode !== 200) reject(new Error(`${url}: HTTP ${res.statusCode}`));
+        else if ((res.headers['content-encoding'] ?? 'identity') !== 'identity') reject(new Error(`${url}: sent ${res.headers['content-encoding']} when asked for identity`));
+        else resolve(Buffer.concat(chunks).toString('utf8'));
+      });
+      res.on('error', reject);
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+const brotliBytes = (text) => brotliCompressSync(Buffer.from(text), { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }).length;
 
 /**
  * One cold, throttled load of `/`: every request the page started before its first event title
@@ -69,7 +93,12 @@ export async function measureFirstScreen({ origin }) {
   const rows = [];
   for (const r of files) {
     const sent = await fetchEncoded(r.url);
-    rows.push({ file: r.url.slice(origin.length), type: r.type, ...sent, counted: r.type !== 'Document' });
+    const file = r.url.slice(origin.length);
+    rows.push({ file, type: r.type, ...sent, counted: r.type !== 'Document' });
+    if (r.type !== 'Document') continue;
+    for (const script of inlineScripts(await fetchText(r.url))) {
+      rows.push({ file: `inline script in ${file}`, type: 'Script', bytes: brotliBytes(script), encoding: 'br (q11)', counted: true });
+    }
   }
   const total = rows.filter((r) => r.counted).reduce((sum, r) => sum + r.bytes, 0);
   // What the page received in all before the title, headers included, by request type.

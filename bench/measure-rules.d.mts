@@ -16,3 +16,4 @@ export function cumulativeLayoutShift(shifts: readonly Shift[]): number;
 export function floorChain(entry: Entry, asked: readonly string[]): string[];
 export const PRESCRIBED_COLOURS: readonly string[];
 export function onlyPrescribedContrast(failing: readonly FailingAudit[]): boolean;
+export function inlineScripts(html: string): string[];

@@ -56,3 +56,19 @@ export function onlyPrescribedContrast(failing) {
       audit.culprits.every((c) => PRESCRIBED_COLOURS.includes(/foreground color: (#[0-9a-f]{6})/i.exec(c.why ?? '')?.[1]?.toLowerCase() ?? '')),
   );
 }
+
+/**
+ * The text of each script a page carries inline, which a browser runs as JavaScript: a `<script>`
+ * without `src` whose type is absent, a JavaScript MIME type or `module` (an import map or JSON data
+ * block is not code).
+ */
+export function inlineScripts(html) {
+  const scripts = [];
+  for (const [, attrs, text] of html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script\s*>/gi)) {
+    if (/\ssrc\s*=/i.test(` ${attrs}`)) continue;
+    const type = /\stype\s*=\s*(?:"([^"]*)"|'([^']*)'|([^\s>]+))/i.exec(` ${attrs}`);
+    const kind = (type ? (type[1] ?? type[2] ?? type[3]) : '').trim().toLowerCase();
+    if (kind === '' || kind === 'module' || /^(text|application)\/(x-)?(javascript|ecmascript)$/.test(kind)) scripts.push(text);
+  }
+  return scripts;
+}

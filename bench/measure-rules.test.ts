@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cumulativeLayoutShift, floorChain, median, onlyPrescribedContrast } from './measure-rules.mjs';
+import { cumulativeLayoutShift, floorChain, inlineScripts, median, onlyPrescribedContrast } from './measure-rules.mjs';
 
 describe('cumulativeLayoutShift', () => {
   it.each([
@@ -60,5 +60,21 @@ describe('onlyPrescribedContrast', () => {
     ['another failing audit', [contrast('#f04646'), { id: 'image-alt', culprits: [{ what: 'img' }] }], false],
   ])('%s', (_case, failing, allowed) => {
     expect(onlyPrescribedContrast(failing)).toBe(allowed);
+  });
+});
+
+describe('inlineScripts', () => {
+  it('takes the code a page runs inline, not scripts it fetches nor data blocks', () => {
+    const page = [
+      '<head><script>go("/a")</script>',
+      '<script type="module" crossorigin src="/assets/index.js"></script>',
+      "<SCRIPT type='module'>import('/b')</SCRIPT>",
+      '<script type="text/javascript" defer>x=1</script >',
+      '<script type="importmap">{"imports":{}}</script>',
+      '<script type="application/ld+json">{}</script>',
+      '<script data-src="x">y<2</script></head>',
+    ].join('\n');
+    expect(inlineScripts(page)).toEqual(['go("/a")', "import('/b')", 'x=1', 'y<2']);
+    expect(inlineScripts('<p>no script</p>')).toEqual([]);
   });
 });

@@ -1,29 +1,19 @@
 // Scrolling a list of 2,000 events on a slow phone (CPU × 4): every frame must come in time.
 /* global window, document, requestAnimationFrame */
 import { chromium } from '@playwright/test';
-import { existsSync, readFileSync, readdirSync } from 'node:fs';
-import { delimiter, join, resolve } from 'node:path';
+import { readFileSync, readdirSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import { build } from 'vite';
 import preact from '@preact/preset-vite';
+import { findChromium } from './cold-load.mjs';
+import { median } from './measure-rules.mjs';
 
 export const SCROLL_BUDGET = { p95Ms: 16.7, overShare: 0.01 };
 /** A frame later than this is one the eye can miss. */
 const LATE_FRAME_MS = 20;
 const OUT = 'build/bench-scroll';
-
-function findChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    const candidate = join(dir, 'chromium');
-    if (existsSync(candidate)) return candidate;
-  }
-  throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
-}
-
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? 0;
-}
+/** Answered by the bench itself; nothing listens there. */
+const PAGE_URL = 'http://localhost:9/scroll.html';
 
 function percentile(values, share) {
   const sorted = [...values].sort((a, b) => a - b);
@@ -57,10 +47,20 @@ export async function buildScrollPage({ root = '.', outDir = OUT } = {}) {
 async function scrollOnce(browser, bundle, { size, pxPerSecond, seconds, places, cpu }) {
   const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
   try {
-    await page.setContent(
-      `<!doctype html><html><head><style>${bundle.css}</style></head><body style="margin:0">` +
-        '<div id="root" style="--rpx: calc(390px / 750); height: 844px; display: flex; flex-direction: column"></div></body></html>',
+    // Cross-origin isolated, so that frame times come at 5 µs rather than 100 µs: a frame on time at 60 Hz
+    // (16.67 ms) would otherwise read as 16.6, 16.7 or 16.8 ms, and the jitter alone would decide the p95.
+    await page.route(PAGE_URL, (route) =>
+      route.fulfill({
+        contentType: 'text/html',
+        headers: { 'cross-origin-opener-policy': 'same-origin', 'cross-origin-embedder-policy': 'require-corp' },
+        // The app's frame around the list: its font, and the units its cells are sized in.
+        body:
+          `<!doctype html><html lang="zh-CN"><head><style>${bundle.css}</style></head><body>` +
+          '<div class="tv-frame"><div class="tv-stage"><div id="root" style="height: 100%; display: flex; flex-direction: column"></div></div></div></body></html>',
+      }),
     );
+    await page.goto(PAGE_URL);
+    if (!(await page.evaluate(() => window.crossOriginIsolated))) throw new Error('the scroll page is not cross-origin isolated');
     await page.addScriptTag({ path: bundle.script });
     const cdp = await page.context().newCDPSession(page);
     await page.evaluate((n) => window.ScrollBench.drawList(document.getElementById('root'), n), size);

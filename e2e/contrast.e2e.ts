@@ -80,6 +80,20 @@ test('the prescribed colours are drawn as given by default and darker with more 
   expect(await colours()).toEqual({ time: 'rgb(198, 40, 40)', tab: 'rgb(95, 99, 104)' });
 });
 
+test("the search bar's button keeps its two prescribed colours by default and darkens both with more contrast", async ({ page }) => {
+  const button = page.locator('.search-bar__button');
+  const colour = () => button.evaluate((element) => getComputedStyle(element).color);
+  await page.goto('/#/pages/search/searchlist');
+  await expect(page.locator('.search-bar__input')).toBeVisible();
+  expect(await colour()).toBe('rgb(124, 126, 150)');
+  await page.emulateMedia({ contrast: 'more' });
+  expect(await colour()).toBe('rgb(95, 97, 119)');
+  await page.locator('.search-bar__input').fill('暴雨');
+  expect(await colour()).toBe('rgb(194, 52, 0)');
+  await page.emulateMedia({ contrast: 'no-preference' });
+  expect(await colour()).toBe('rgb(242, 71, 3)');
+});
+
 test('in forced colours the selected category, the current sort and the current region still stand out', async ({ page }) => {
   await page.emulateMedia({ forcedColors: 'active' });
   const look = (selector: string, property: 'borderBottomStyle' | 'color' | 'backgroundColor') =>

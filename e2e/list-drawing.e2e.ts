@@ -76,3 +76,12 @@ test('a long list leaves its chunks off screen undrawn, all but the last, and ke
   await expect(list.locator('.event-cell').first()).toBeInViewport();
   expect(await list.locator('.event-cell').first().evaluate((cell) => cell.getBoundingClientRect().top)).toBeGreaterThan(0);
 });
+
+// A new cell's style is the cost of a new chunk: the unit must reach it as a length, worked out once
+// for the frame, not as a formula on the frame's width that every element resolves again.
+test('the cells receive the screen unit as a length of the frame width', async ({ page }) => {
+  await page.goto('/');
+  const cell = page.locator('.tv-layer[data-route="pages/index/index"] .event-cell').first();
+  await expect(cell).toBeVisible();
+  expect(await cell.evaluate((el) => getComputedStyle(el).getPropertyValue('--rpx'))).toBe(`${390 / 750}px`);
+});

@@ -1,8 +1,7 @@
 // Runs in Chromium: the cost of appending one page of 20 events to a category list,
 // for a short and a long list, with real cells and the browser's own layout.
 import { render } from 'preact';
-import { CategoryPages } from '../../src/components/category-pages/category-pages';
-import { MediaList } from '../../src/components/media-list/media-list';
+import { drawCategoryList } from '../list/category-list';
 import type { EventSummary } from '../../src/service/records';
 
 let next = 0;
@@ -22,24 +21,7 @@ function page(): EventSummary[] {
 }
 
 function draw(root: HTMLElement, events: EventSummary[]): void {
-  render(
-    <CategoryPages
-      tabBars={[{ tid: 0, name: '全部' }]}
-      newsList={[{ tid: 0, data: events }]}
-      tabIndex={0}
-      scrollLeft={0}
-      scrollTop={0}
-      noData={false}
-      loadingText="加载中..."
-      Cell={MediaList}
-      onTapTab={() => undefined}
-      onPageChange={() => undefined}
-      onLoadMore={() => undefined}
-      onCellClick={() => undefined}
-      onCellObtain={() => undefined}
-    />,
-    root,
-  );
+  drawCategoryList(root, events, '加载中...');
 }
 
 function median(values: number[]): number {

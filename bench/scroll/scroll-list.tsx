@@ -1,8 +1,8 @@
-// Runs in Chromium: a category list of real cells to scroll through, built like the append bench's.
+// Runs in Chromium: a category list of real cells to scroll through, drawn as the append bench draws its lists.
 import { render } from 'preact';
-import { CategoryPages } from '../../src/components/category-pages/category-pages';
-import { MediaList } from '../../src/components/media-list/media-list';
+import { drawCategoryList } from '../list/category-list';
 import type { EventSummary } from '../../src/service/records';
+import '../../src/host/web/styles.css';
 
 const PLACES = ['某市突发强降雨 多条道路积水', '高速公路多车相撞', '化工园区发生火灾 现场浓烟滚滚 周边居民已疏散', '地震'];
 
@@ -22,31 +22,14 @@ function events(size: number): EventSummary[] {
 /** Draws a list of `size` events into `root`. */
 export function drawList(root: HTMLElement, size: number): void {
   render(null, root);
-  render(
-    <CategoryPages
-      tabBars={[{ tid: 0, name: '全部' }]}
-      newsList={[{ tid: 0, data: events(size) }]}
-      tabIndex={0}
-      scrollLeft={0}
-      scrollTop={0}
-      noData={false}
-      loadingText=""
-      Cell={MediaList}
-      onTapTab={() => undefined}
-      onPageChange={() => undefined}
-      onLoadMore={() => undefined}
-      onCellClick={() => undefined}
-      onCellObtain={() => undefined}
-    />,
-    root,
-  );
+  drawCategoryList(root, events(size), '');
 }
 
 /**
  * Scrolls the list at `pxPerSecond` for `seconds` from each of `places` points spread evenly over it
  * (the position follows the frame's time, so a late frame scrolls further, as a fling does) and
  * resolves with every interval between two frames, ms. A jump to the next place is no scroll: the
- * frame after it is not counted.
+ * frames that draw it are not counted.
  */
 export async function scrollThrough(root: HTMLElement, pxPerSecond: number, seconds: number, places: number): Promise<number[]> {
   const list = root.querySelector<HTMLElement>('.event-list');
@@ -56,6 +39,9 @@ export async function scrollThrough(root: HTMLElement, pxPerSecond: number, seco
   for (let place = 0; place < places; place += 1) {
     const from = ((list.scrollHeight - list.clientHeight) * place) / places;
     list.scrollTop = from;
+    // The chunks at the new place are found in the frame after the jump and drawn in the one after that.
+    await frame();
+    await frame();
     const start = await frame();
     let last = start;
     for (;;) {

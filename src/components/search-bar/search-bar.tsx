@@ -115,6 +115,8 @@ export function SearchBar({
   const classes = ['search-bar'];
   if (mode === 2) classes.push('search-bar--centred');
   if (state.active) classes.push('search-bar--active');
+  // Says which of its two colours the button has, for the stronger shades of more contrast.
+  if (state.isDelShow) classes.push('search-bar--typed');
 
   return (
     <div class={classes.join(' ')} style={{ backgroundColor }}>

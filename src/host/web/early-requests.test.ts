@@ -74,6 +74,8 @@ describe('the early requests script', () => {
     ['characters the query encodes', 'search=a+b%26c%3C', 'keyword=a%2Bb%26c%3C&province='],
     ['a broken encoding, taken as it stands', 'search=%E5', 'keyword=%25E5&province='],
     ['no value', 'search', 'keyword=&province='],
+    ['a first pair without a value', 'search&search=b', 'keyword=&province='],
+    ['a longer name before it', 'research=a&search=b', 'keyword=b&province='],
     ['no parameter', '', 'keyword=&province='],
   ])('fills in %s', (_what, query, sent) => {
     expect(linksFor(`#/pages/search/searchResult?${query}`)).toEqual([

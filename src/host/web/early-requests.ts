@@ -4,18 +4,6 @@
 // already there: the app gets them without waiting for a task of the page per reply (as a
 // fetch that takes a preloaded reply would), and its first screen draws them in its first frame.
 
-/** What the page's script kept of a reply: its status, and its body unless that broke off. */
-export interface EarlyReply {
-  readonly status: number;
-  readonly text?: string;
-}
-
-/** The replies asked for before the script, by absolute URL; a request that got no reply rejects. */
-export type EarlyReplies = Record<string, Promise<EarlyReply>>;
-
-/** Where the page keeps its early replies for the app. */
-export const EARLY_REPLIES = '__tvEarly';
-
 /** A fixed URL, or one with a route parameter's value put in: [before, parameter, after]. */
 export type EarlyRequest = string | readonly [before: string, param: string, after: string];
 
@@ -33,67 +21,78 @@ export interface EarlyPlan {
   readonly linked: Readonly<Record<string, EarlyScreen>>;
 }
 
+/** What the page's script kept of a reply: its status, and its body unless that broke off. */
+export interface EarlyReply {
+  readonly status: number;
+  readonly text?: string;
+}
+
+/** The replies asked for before the script, by absolute URL; a request that got no reply rejects. */
+export type EarlyReplies = Record<string, Promise<EarlyReply>>;
+
+/** Where the page keeps its early replies for the app. */
+export const EARLY_REPLIES = '__tvEarly';
+
+/** What the script carries: for a linked screen its code, style sheets and requests in one list, told apart by their ends. */
+interface ScriptPlan {
+  readonly launch: readonly string[];
+  readonly linked: Readonly<Record<string, readonly EarlyRequest[]>>;
+}
+
 /**
  * Reads the route from the address as the host does and asks for what its first screen needs.
  * It runs as the text of an inline script (see `earlyRequestScript`), so it uses nothing
  * from outside itself. A linked screen gets its code and requests only: the latest feed
  * beneath it waits until it has drawn.
  */
-export function startEarlyRequests(plan: EarlyPlan, doc: Document, hash: string, replies: EarlyReplies): void {
-  const add = (rel: string, href: string, as?: string) => {
-    const link = doc.createElement('link');
-    link.rel = rel;
-    link.href = href;
-    if (as !== undefined) {
-      link.as = as;
-      // What the loader's style links send, so the style sheets are taken.
-      link.crossOrigin = 'anonymous';
-    }
-    doc.head.appendChild(link);
-  };
-  const ask = (url: string) => {
-    const reply = fetch(url, { credentials: 'omit', cache: 'no-store' }).then((response) =>
-      response.text().then(
-        (text) => ({ status: response.status, text }),
-        () => ({ status: response.status }),
-      ),
-    );
-    // Handled here too, so that a failure the app has not looked at yet is not reported as unhandled.
-    reply.catch(() => undefined);
-    replies[new URL(url, doc.baseURI).href] = reply;
-  };
-  const text = hash.replace(/^#/, '').replace(/^\/+/, '');
+export function startEarlyRequests(plan: ScriptPlan, doc: Document, hash: string, replies: EarlyReplies): void {
+  const text = hash.replace(/^#?\/*/, '');
   const at = text.indexOf('?');
-  const screen = Object.hasOwn(plan.linked, at < 0 ? text : text.slice(0, at)) ? plan.linked[at < 0 ? text : text.slice(0, at)] : undefined;
-  if (screen === undefined) {
-    for (const url of plan.launch) ask(url);
-    return;
-  }
+  const route = at < 0 ? text : text.slice(0, at);
+  const query = `&${at < 0 ? '' : text.slice(at + 1)}&`;
   const value = (name: string) => {
-    let raw = '';
-    for (const pair of (at < 0 ? '' : text.slice(at + 1)).split('&')) {
-      const eq = pair.indexOf('=');
-      if (pair !== '' && (eq < 0 ? pair : pair.slice(0, eq)) === name) {
-        raw = eq < 0 ? '' : pair.slice(eq + 1);
-        break;
-      }
-    }
+    // The first pair of that name, as the host reads it; a value without "=" is empty.
+    const raw = new RegExp(`&${name}(?:=([^&]*))?(?=&)`).exec(query)?.[1] ?? '';
     try {
       return decodeURIComponent(raw);
     } catch {
       return raw;
     }
   };
-  for (const url of screen.code) add('modulepreload', url);
-  for (const url of screen.styles) add('preload', url, 'style');
-  for (const request of screen.requests) {
-    ask(typeof request === 'string' ? request : request[0] + encodeURIComponent(value(request[1])) + request[2]);
+  for (const file of (Object.hasOwn(plan.linked, route) ? plan.linked[route] : undefined) ?? plan.launch) {
+    const url = typeof file === 'string' ? file : file[0] + encodeURIComponent(value(file[1])) + file[2];
+    // Code and style sheets are fixed names; a request may end in whatever the address holds.
+    if (typeof file === 'string' && (file.endsWith('.js') || file.endsWith('.css'))) {
+      const link = doc.createElement('link');
+      if (url.endsWith('.js')) link.rel = 'modulepreload';
+      else {
+        link.rel = 'preload';
+        link.as = 'style';
+        // What the loader's style links send, so the style sheets are taken.
+        link.crossOrigin = 'anonymous';
+      }
+      link.href = url;
+      doc.head.appendChild(link);
+    } else {
+      // Asked as the app asks after its launch: no cookies, past any cache.
+      const reply = fetch(url, { credentials: 'omit', cache: 'no-store' }).then((response) =>
+        response.text().then(
+          (body) => ({ status: response.status, text: body }),
+          () => ({ status: response.status }),
+        ),
+      );
+      // Handled here too, so that a failure the app has not looked at yet is not reported as unhandled.
+      reply.catch(() => undefined);
+      replies[new URL(url, doc.baseURI).href] = reply;
+    }
   }
 }
 
 /** The inline script's text: the function above with its plan, run at once with the page's address; it keeps the replies on `window`. */
 export function earlyRequestScript(plan: EarlyPlan): string {
+  const linked: Record<string, readonly EarlyRequest[]> = {};
+  for (const [route, screen] of Object.entries(plan.linked)) linked[route] = [...screen.code, ...screen.styles, ...screen.requests];
   // `<` is escaped so that no URL can end the script element.
-  const data = JSON.stringify(plan).replace(/</g, '\\u003c');
+  const data = JSON.stringify({ launch: plan.launch, linked }).replace(/</g, '\\u003c');
   return `(${startEarlyRequests.toString()})(${data},document,location.hash,window.${EARLY_REPLIES}={})`;
 }

@@ -2,17 +2,17 @@ import { render } from 'preact';
 import type { Host } from '../host';
 import { browserHistory } from './browser-history';
 import { webDevice } from './device';
-import { linkDialer } from './dialer';
 import { Frame } from './frame';
 import { prefetchLoadFailure } from './layer';
 import { EARLY_REPLIES, type EarlyReplies } from './early-requests';
 import { earlyReplies, fetchHttp } from './http';
 import { launchRequests } from './launch-requests';
+import { later } from './later';
+import { shareLink } from './share';
 import { WebNavigator } from './navigator';
 import { reloadWhenOutdated } from './outdated-code';
 import { registerServiceWorker } from './service-worker';
 import type { ScreenLoader } from './screen-factory';
-import { shareLink } from './share';
 import { webStorage } from './storage';
 import type { TabBarConfig } from './tab-bar';
 import { windowTimers } from './timers';
@@ -73,13 +73,20 @@ export function startWebHost({ root, loadScreen, tabBar, launchRoute, titleOf }:
     reducedMotion: () => motion.matches,
     launch: http,
   });
+  const dialKit = later(() => import('./dialer'));
   const host: Host = {
     navigation,
     http,
     storage: webStorage(),
     device: webDevice({ frame, insetProbe }),
     timers: windowTimers(),
-    dialer: linkDialer(),
+    dialer: {
+      dial(phoneNumber) {
+        const kit = dialKit.now();
+        if (kit) kit.linkDialer().dial(phoneNumber);
+        else dialKit.get().then((loaded) => { loaded.linkDialer().dial(phoneNumber); }, (error: unknown) => { console.warn('the dialer did not load', error); });
+      },
+    },
   };
 
   render(
@@ -97,7 +104,11 @@ export function startWebHost({ root, loadScreen, tabBar, launchRoute, titleOf }:
     void http.quiet().then(() => {
       launching = false;
       registerServiceWorker(worker);
-      const run = () => void prefetchLoadFailure();
+      const run = () => {
+        void prefetchLoadFailure();
+        // Settled before a tap, so the tap keeps its activation.
+        dialKit.get().catch(() => undefined);
+      };
       if ('requestIdleCallback' in window) requestIdleCallback(run, { timeout: 3000 });
       else setTimeout(run, 1000);
     });
