@@ -69,9 +69,11 @@ export function Layer({ state, takeFocus, onSettled, onShare, title, onRetry, on
   const lastFocus = useRef<HTMLElement | null>(null);
 
   useEffect(() => {
-    // Focus left in a covered or closed layer would be lost; a tab tap keeps its focus on the tab bar.
+    // Focus left in a covered or closed layer would be lost. A tab tap keeps its focus on the tab bar, unless
+    // the screen it opened is a pushed one, which has no tab bar to keep it.
     const box = scroller.current;
-    if (!top || !takeFocus || !box || document.activeElement?.closest('.tv-tabbar')) return;
+    if (!top || !takeFocus || !box) return;
+    if (screen.isTabRoot && document.activeElement?.closest('.tv-tabbar')) return;
     const back = lastFocus.current;
     // A newly shown screen starts at its title, which names it.
     const target = back?.isConnected ? back : box.querySelector('h1');
