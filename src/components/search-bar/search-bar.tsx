@@ -136,6 +136,8 @@ export function SearchBar({
         <input
           ref={field}
           class="search-bar__input"
+          // Asks the screen's layer for focus too: a field drawn before its layer is on top cannot take it yet.
+          data-autofocus={isfocus ? '' : undefined}
           type="search"
           enterkeyhint="search"
           autoComplete="off"

@@ -73,10 +73,12 @@ export function Layer({ state, takeFocus, onSettled, onShare, title, onRetry, on
     // the screen it opened is a pushed one, which has no tab bar to keep it.
     const box = scroller.current;
     if (!top || !takeFocus || !box) return;
+    // A screen that has placed focus itself (a search field that opens focused) keeps it.
+    if (box.contains(document.activeElement)) return;
     if (screen.isTabRoot && document.activeElement?.closest('.tv-tabbar')) return;
     const back = lastFocus.current;
-    // A newly shown screen starts at its title, which names it.
-    const target = back?.isConnected ? back : box.querySelector('h1');
+    // A newly shown screen starts where it asks for focus, else at its title, which names it.
+    const target = back?.isConnected ? back : (box.querySelector<HTMLElement>('[data-autofocus]') ?? box.querySelector('h1'));
     target?.focus({ preventScroll: true });
     if (document.activeElement !== target) box.focus({ preventScroll: true });
   }, [top]);
@@ -85,9 +87,12 @@ export function Layer({ state, takeFocus, onSettled, onShare, title, onRetry, on
     if (screen.failed && !FailureView) void prefetchLoadFailure().then(redraw);
   }, [screen.failed]);
 
+  const wasFailed = useRef(screen.failed);
   useEffect(() => {
     // The retry control that had focus is gone once the screen arrives: its title takes it.
-    if (screen.failed || !top || !scroller.current?.contains(document.activeElement)) return;
+    const arrived = wasFailed.current && !screen.failed;
+    wasFailed.current = screen.failed;
+    if (!arrived || !top || !scroller.current?.contains(document.activeElement)) return;
     (scroller.current.querySelector('h1') ?? scroller.current).focus({ preventScroll: true });
   }, [screen.failed]);
 
