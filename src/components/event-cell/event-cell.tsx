@@ -70,7 +70,8 @@ function Foot(props: {
   return (
     <div class="event-cell__foot">
       {badge ? (
-        <img class="event-cell__badge" src={badge.url} alt={badge.word} loading="lazy" />
+        {/* Not lazy: in a long list each lazy picture would be fetched and drawn while the list scrolls. */}
+        <img class="event-cell__badge" src={badge.url} alt={badge.word} />
       ) : (
         <span class="event-cell__badge" />
       )}
@@ -92,7 +93,7 @@ function Foot(props: {
             props.onObtain?.();
           }}
         >
-          <img class="event-cell__obtain-icon" src={obtainUrl} alt="" loading="lazy" />
+          <img class="event-cell__obtain-icon" src={obtainUrl} alt="" />
           取证
         </button>
       ) : null}
