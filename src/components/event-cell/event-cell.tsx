@@ -67,10 +67,10 @@ function Foot(props: {
 }) {
   const badge = badgeFor(props.tid);
   const region = regionLine(props.province, props.prefecture);
+  // The pictures are not lazy: in a long list each lazy one would be fetched and drawn while the list scrolls.
   return (
     <div class="event-cell__foot">
       {badge ? (
-        {/* Not lazy: in a long list each lazy picture would be fetched and drawn while the list scrolls. */}
         <img class="event-cell__badge" src={badge.url} alt={badge.word} />
       ) : (
         <span class="event-cell__badge" />
