@@ -78,6 +78,22 @@ describe('fetchHttp', () => {
       }
     });
 
+    it('drops the others once one gets no answer: a retry asks afresh instead of waiting on the stalled launch', async () => {
+      vi.useFakeTimers();
+      try {
+        const fetcher = replying(200, '{"fresh":1}');
+        const never = new Promise<EarlyReply>(() => undefined);
+        const http = fetchHttp(fetcher, earlyReplies({ ...kept(never), [`${BASE}b`]: never }, () => true, BASE));
+        const first = expect(http.get(TYPES, { timeoutMs: 15_000 })).rejects.toThrow('no reply in time');
+        await vi.advanceTimersByTimeAsync(15_000);
+        await first;
+        await expect(http.get(`${BASE}b`, { timeoutMs: 15_000 })).resolves.toEqual({ status: 200, body: { fresh: 1 } });
+        expect(fetcher).toHaveBeenCalledTimes(1);
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+
     it('drops them once the launch is over: a fresh reply is asked', async () => {
       let taking = true;
       const fetcher = replying(200, '{"fresh":1}');

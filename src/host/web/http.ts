@@ -1,8 +1,14 @@
 import type { Http, HttpOptions, HttpReply } from '../host';
 import type { EarlyReply } from './early-requests';
 
-/** The reply the page asked for `url` before the script ran, taken once; undefined when there is none. */
-export type EarlyTaker = (url: string) => Promise<EarlyReply> | undefined;
+export interface EarlyTaker {
+  /** The reply the page asked for `url` before the script ran, taken once; undefined when there is none. */
+  take(url: string): Promise<EarlyReply> | undefined;
+  /** Forgets the rest: once one got no answer, a retry must not wait on another request of the same stalled launch. */
+  drop(): void;
+}
+
+const NO_EARLY: EarlyTaker = { take: () => undefined, drop: () => undefined };
 
 /**
  * GET over fetch. A URL the page asked for before the script ran gets that reply instead of
@@ -10,12 +16,18 @@ export type EarlyTaker = (url: string) => Promise<EarlyReply> | undefined;
  * is cached: event data must be fresh. Any reply resolves, whatever its status; only a request
  * that got no reply (or none in time) rejects.
  */
-export function fetchHttp(fetcher: typeof fetch = (input, init) => fetch(input, init), takeEarly: EarlyTaker = () => undefined): Http {
+export function fetchHttp(fetcher: typeof fetch = (input, init) => fetch(input, init), early: EarlyTaker = NO_EARLY): Http {
   return {
     async get(url: string, options: HttpOptions = {}): Promise<HttpReply> {
-      const early = takeEarly(url);
-      if (early !== undefined) {
-        const reply = await withTimeout(early, options.timeoutMs);
+      const taken = early.take(url);
+      if (taken !== undefined) {
+        let reply: EarlyReply;
+        try {
+          reply = await withTimeout(taken, options.timeoutMs);
+        } catch (error) {
+          early.drop();
+          throw error;
+        }
         return { status: reply.status, body: reply.text === undefined ? undefined : parseJson(reply.text) };
       }
       const init: RequestInit = { method: 'GET', credentials: 'omit', cache: 'no-store' };
@@ -40,16 +52,21 @@ export function fetchHttp(fetcher: typeof fetch = (input, init) => fetch(input, 
  */
 export function earlyReplies(replies: Record<string, Promise<EarlyReply>> | undefined, taking: () => boolean, base: string): EarlyTaker {
   let kept = replies === undefined ? undefined : new Map(Object.entries(replies));
-  return (url) => {
-    if (kept === undefined) return undefined;
-    if (!taking()) {
+  return {
+    take(url) {
+      if (kept === undefined) return undefined;
+      if (!taking()) {
+        kept = undefined;
+        return undefined;
+      }
+      const key = new URL(url, base).href;
+      const reply = kept.get(key);
+      kept.delete(key);
+      return reply;
+    },
+    drop() {
       kept = undefined;
-      return undefined;
-    }
-    const key = new URL(url, base).href;
-    const reply = kept.get(key);
-    kept.delete(key);
-    return reply;
+    },
   };
 }
 
