@@ -10,9 +10,13 @@ afterEach(() => {
 });
 
 describe('re-renders during the launch', () => {
-  it('wait for the next frame and draw every update since in one render; once ended, they run as before', async () => {
+  it('wait for the next frame and draw every update since in one render, in that frame until it is painted; once ended, they run as before', async () => {
     const frames: Array<() => void> = [];
-    stop = renderInFrames((run) => frames.push(run));
+    const painted: Array<() => void> = [];
+    stop = renderInFrames(
+      (run) => frames.push(run),
+      (run) => painted.push(run),
+    );
     let renders = 0;
     let set: (value: number) => void = () => undefined;
     function Counter() {
@@ -35,10 +39,23 @@ describe('re-renders during the launch', () => {
     expect(root.textContent).toBe('2');
     expect(renders).toBe(2);
 
-    stop();
+    // Asked after that frame's layout (a resize observer), before its paint: still drawn in it.
     set(3);
     await Promise.resolve();
     expect(root.textContent).toBe('3');
+    expect(frames).toHaveLength(0);
+    painted.shift()?.();
+    set(4);
+    await Promise.resolve();
+    expect(root.textContent).toBe('3');
+    frames.shift()?.();
+    expect(root.textContent).toBe('4');
+
+    painted.shift()?.();
+    stop();
+    set(5);
+    await Promise.resolve();
+    expect(root.textContent).toBe('5');
     expect(frames).toHaveLength(0);
     render(null, root);
   });
