@@ -30,11 +30,13 @@ function median(values: number[]): number {
 }
 
 /** Median ms to append 20 events to a list of `size`, the list put back to `size` between rounds. */
-export function measureAppend(root: HTMLElement, size: number, rounds: number): number {
+export async function measureAppend(root: HTMLElement, size: number, rounds: number): Promise<number> {
   render(null, root);
   let base: EventSummary[] = [];
   while (base.length < size) base = [...base, ...page()];
   draw(root, base);
+  // A new list draws only its first cells in its first frame: append to the whole list, after that frame.
+  await new Promise((drawn) => requestAnimationFrame(() => setTimeout(drawn, 0)));
   void root.getBoundingClientRect();
   const samples: number[] = [];
   for (let round = 0; round < rounds; round += 1) {

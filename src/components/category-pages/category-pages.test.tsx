@@ -1,9 +1,28 @@
 // @vitest-environment happy-dom
-import { cleanup, render } from '@testing-library/preact';
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { CategoryPages, type CellProps } from './category-pages';
+import { act, cleanup, fireEvent, render } from '@testing-library/preact';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CategoryPages, FIRST_FRAME_CELLS, type CellProps } from './category-pages';
 
-afterEach(cleanup);
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] });
+});
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+});
+
+/** The frame that shows what was rendered, then the task after it. */
+function frame() {
+  void act(() => {
+    vi.advanceTimersToNextFrame();
+  });
+}
+function task() {
+  void act(() => {
+    vi.advanceTimersByTime(1); // a timeout of 0 waits 1 ms
+  });
+}
 
 interface Row {
   rid: number;
@@ -11,7 +30,7 @@ interface Row {
 const rows = (n: number): Row[] => Array.from({ length: n }, (_, i) => ({ rid: i + 1 }));
 const Cell = ({ options }: CellProps<Row>) => <div class="cell">{options.rid}</div>;
 
-function pages(events: Row[], loadingText: string, scrollLeft = 0) {
+function pages(events: Row[], loadingText: string, scrollLeft = 0, onLoadMore: (position: number) => void = () => undefined) {
   return (
     <CategoryPages
       tabBars={[{ tid: 0, name: '全部' }]}
@@ -24,7 +43,7 @@ function pages(events: Row[], loadingText: string, scrollLeft = 0) {
       Cell={Cell}
       onTapTab={() => undefined}
       onPageChange={() => undefined}
-      onLoadMore={() => undefined}
+      onLoadMore={onLoadMore}
       onCellClick={() => undefined}
       onCellObtain={() => undefined}
     />
@@ -57,6 +76,8 @@ describe('a growing list', () => {
   it('groups the cells in chunks of 20, the last chunk followed by the footer alone', () => {
     // The stylesheet lets the browser skip every chunk but the one before the list's last element.
     const { container, rerender } = render(pages(rows(45), ''));
+    frame();
+    task();
     const list = container.querySelector('.event-list');
     const children = () => [...(list?.children ?? [])];
     expect(children().map((child) => child.querySelectorAll('.cell').length)).toEqual([20, 20, 5, 0]);
@@ -64,6 +85,86 @@ describe('a growing list', () => {
 
     rerender(pages(rows(60), ''));
     expect(children().map((child) => child.querySelectorAll('.cell').length)).toEqual([20, 20, 20, 0]);
+  });
+});
+
+describe('the frame in which a list first shows events', () => {
+  const cells = (container: Element) => container.querySelectorAll('.cell').length;
+
+  it.each([
+    ['drawn with its first page', [rows(20)]],
+    ['given its first page after drawing empty', [[], rows(20)]],
+    ['given its first page again after being emptied', [rows(20), [], rows(20)]],
+  ])('holds only the first cells until that frame is painted when %s, then the whole page', (_label, steps) => {
+    const { container, rerender } = render(pages(steps[0] ?? [], '加载中...'));
+    for (const step of steps.slice(1)) {
+      frame();
+      task();
+      rerender(pages(step, '加载中...'));
+    }
+    const footerLine = container.querySelector('.event-list__footer > div');
+    expect(cells(container)).toBe(FIRST_FRAME_CELLS);
+    rerender(pages(steps.at(-1) ?? [], '')); // the same events: still held
+    expect(cells(container)).toBe(FIRST_FRAME_CELLS);
+    frame();
+    expect(cells(container)).toBe(FIRST_FRAME_CELLS);
+    task();
+    expect(cells(container)).toBe(20);
+    // The rest of the page is no new length of the list: the footer says nothing new.
+    expect(container.querySelector('.event-list__footer > div')).toBe(footerLine);
+  });
+
+  it('draws a page that fits in the first frame, and every later page, at once', () => {
+    const { container, rerender } = render(pages(rows(FIRST_FRAME_CELLS), ''));
+    expect(cells(container)).toBe(FIRST_FRAME_CELLS);
+    rerender(pages(rows(20), ''));
+    expect(cells(container)).toBe(20);
+    rerender(pages([], ''));
+    rerender(pages(rows(20), ''));
+    expect(cells(container)).toBe(FIRST_FRAME_CELLS);
+    rerender(pages(rows(40), '')); // a page appended before the frame
+    expect(cells(container)).toBe(40);
+  });
+
+  it('does not load more while the list is cut short', () => {
+    // happy-dom lays nothing out: every scroll is at the end of the list.
+    const onLoadMore = vi.fn();
+    const { container } = render(pages(rows(20), '', 0, onLoadMore));
+    const list = container.querySelector('.event-list') as HTMLElement;
+    fireEvent.scroll(list);
+    expect(onLoadMore).not.toHaveBeenCalled();
+    frame();
+    task();
+    fireEvent.scroll(list);
+    expect(onLoadMore).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['end above the bottom of the list', 500, 20],
+    ['reach the bottom of the list', 700, FIRST_FRAME_CELLS],
+  ])('draws the whole page in that frame when its first cells %s', (_label, cellsBottom, drawn) => {
+    // The observer reports after the frame's layout, before its paint.
+    let laidOut: () => void = () => undefined;
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(callback: () => void) {
+          laidOut = callback;
+        }
+        observe() {}
+        disconnect() {}
+      },
+    );
+    const { container } = render(pages(rows(20), ''));
+    const list = container.querySelector('.event-list') as HTMLElement;
+    const chunk = list.firstElementChild as HTMLElement;
+    vi.spyOn(list, 'clientHeight', 'get').mockReturnValue(600);
+    vi.spyOn(list, 'getBoundingClientRect').mockReturnValue({ bottom: 650 } as DOMRect);
+    vi.spyOn(chunk, 'getBoundingClientRect').mockReturnValue({ bottom: cellsBottom } as DOMRect);
+    void act(() => {
+      laidOut();
+    });
+    expect(cells(container)).toBe(drawn);
   });
 });
 

@@ -41,6 +41,14 @@ export interface CategoryPagesProps<E extends ListedEvent> {
 /** Cells are drawn in chunks of one page, so an append diffs one new chunk and skips the others. */
 const CHUNK = 20;
 
+/**
+ * The cells a list draws in the frame in which it first shows events: what a 390 × 844 screen shows at
+ * the default text size. The rest of the page follows right after that frame. The count is only a
+ * first guess: where these cells do not fill the list (a taller screen, smaller text, shorter cells),
+ * the whole page is drawn in that same frame, before it is painted.
+ */
+export const FIRST_FRAME_CELLS = 7;
+
 /** Numbers the strips, so that each tab names its own page among the screens kept open at once. */
 let strips = 0;
 
@@ -240,9 +248,11 @@ function EventList<E extends ListedEvent>(props: EventListProps<E>) {
   useLayoutEffect(() => {
     if (props.scrollTop !== 0 && list.current) list.current.scrollTop = 0;
   }, [props.scrollTop]);
+  const held = useFirstFrame(props.events, list);
 
+  const events = held ? props.events.slice(0, FIRST_FRAME_CELLS) : props.events;
   const chunks: E[][] = [];
-  for (let at = 0; at < props.events.length; at += CHUNK) chunks.push(props.events.slice(at, at + CHUNK));
+  for (let at = 0; at < events.length; at += CHUNK) chunks.push(events.slice(at, at + CHUNK));
 
   return (
     <div
@@ -254,7 +264,8 @@ function EventList<E extends ListedEvent>(props: EventListProps<E>) {
       aria-hidden={!props.active}
       inert={!props.active}
       onScroll={(event) => {
-        detect(event.currentTarget);
+        // A list cut short for its first frame is not at its end.
+        if (!held) detect(event.currentTarget);
       }}
     >
       {chunks.map((events, i) => (
@@ -274,6 +285,52 @@ function EventList<E extends ListedEvent>(props: EventListProps<E>) {
       )}
     </div>
   );
+}
+
+/**
+ * Whether the list draws only its first cells: from the render in which it first receives events
+ * (on mount or after being empty) until the frame that shows them has been painted, or until its
+ * events change, since a page appended is drawn at once. Then the whole page is drawn.
+ */
+function useFirstFrame(events: readonly unknown[], list: { readonly current: HTMLElement | null }): boolean {
+  const first = useRef<readonly unknown[] | null>(null);
+  const length = useRef(0);
+  const [, release] = useState(0);
+  if (length.current === 0 && events.length > FIRST_FRAME_CELLS) first.current = events;
+  else if (first.current !== events) first.current = null;
+  length.current = events.length;
+  const held = first.current;
+
+  useLayoutEffect(() => {
+    if (!held) return;
+    const drawAll = () => {
+      if (first.current !== held) return;
+      first.current = null;
+      release((n) => n + 1);
+    };
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(drawAll, 0);
+    });
+    // After the frame's layout and before its paint: cells that end above the bottom of the list
+    // would show the footer on the screen, so then the whole page goes into this frame.
+    const box = list.current;
+    const observer =
+      typeof ResizeObserver === 'function' && box
+        ? new ResizeObserver(() => {
+            observer?.disconnect();
+            const cells = box.lastElementChild?.previousElementSibling;
+            if (box.clientHeight > 0 && cells && cells.getBoundingClientRect().bottom < box.getBoundingClientRect().bottom) drawAll();
+          })
+        : undefined;
+    if (box) observer?.observe(box);
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+      observer?.disconnect();
+    };
+  }, [held, list]);
+  return held !== null;
 }
 
 interface ChunkProps<E> {

@@ -5,6 +5,7 @@ import { webDevice } from './device';
 import { Frame } from './frame';
 import { prefetchLoadFailure } from './layer';
 import { EARLY_REPLIES, type EarlyReplies } from './early-requests';
+import { renderInFrames } from './frame-renders';
 import { earlyReplies, fetchHttp } from './http';
 import { launchRequests } from './launch-requests';
 import { later } from './later';
@@ -89,6 +90,7 @@ export function startWebHost({ root, loadScreen, tabBar, launchRoute, titleOf }:
     },
   };
 
+  const launchRendered = renderInFrames();
   render(
     <Frame
       navigator={navigation}
@@ -103,6 +105,7 @@ export function startWebHost({ root, loadScreen, tabBar, launchRoute, titleOf }:
   const afterLaunch = () => {
     void http.quiet().then(() => {
       launching = false;
+      launchRendered();
       registerServiceWorker(worker);
       const run = () => {
         void prefetchLoadFailure();
