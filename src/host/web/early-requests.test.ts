@@ -3,7 +3,11 @@ import { describe, expect, it } from 'vitest';
 import { EARLY_REPLIES, earlyRequestScript, type EarlyPlan, type EarlyReplies } from './early-requests';
 
 const PLAN: EarlyPlan = {
-  launch: ['/apiv2/web/get_type', '/apiv2/web/home_search?page_start=0'],
+  launch: {
+    code: ['/assets/feed.js', '/assets/feed-shared.js'],
+    styles: ['/assets/feed.css'],
+    requests: ['/apiv2/web/get_type', '/apiv2/web/home_search?page_start=0'],
+  },
   linked: {
     'pages/detail/detail': {
       code: ['/assets/detail.js', '/assets/overlay.js'],
@@ -54,13 +58,19 @@ function run(hash: string, reply: () => Promise<Response> = () => Promise.resolv
 
 describe('the early requests script', () => {
   it.each([[''], ['#'], ['#/pages/index/index'], ['#/pages/hot/hot'], ['#/pages/nowhere/nowhere?rid=1']])(
-    'asks the latest feed\'s requests for "%s"',
+    'asks the latest feed\'s code, styles and requests for "%s"',
     (hash) => {
-      expect(linksFor(hash)).toEqual(['fetch omit no-store /apiv2/web/get_type', 'fetch omit no-store /apiv2/web/home_search?page_start=0']);
+      expect(linksFor(hash)).toEqual([
+        'module /assets/feed.js',
+        'module /assets/feed-shared.js',
+        'preload style anonymous /assets/feed.css',
+        'fetch omit no-store /apiv2/web/get_type',
+        'fetch omit no-store /apiv2/web/home_search?page_start=0',
+      ]);
     },
   );
 
-  it('asks a linked screen\'s code, styles and request only, with the value taken from the address', () => {
+  it('asks a linked screen\'s code, styles and request only, not the feed\'s, with the value taken from the address', () => {
     expect(linksFor('#/pages/detail/detail?t=1&rid=12&rid=13')).toEqual([
       'module /assets/detail.js',
       'module /assets/overlay.js',
@@ -101,7 +111,7 @@ describe('the early requests script', () => {
   });
 
   it('cannot be ended early by a URL in its plan', () => {
-    const script = earlyRequestScript({ launch: ['/x?a=</script><script>alert(1)</script>'], linked: {} });
+    const script = earlyRequestScript({ launch: { code: [], styles: [], requests: ['/x?a=</script><script>alert(1)</script>'] }, linked: {} });
     expect(script).not.toContain('</script>');
   });
 });

@@ -15,8 +15,8 @@ export interface EarlyScreen {
 }
 
 export interface EarlyPlan {
-  /** When the address names no screen above the latest feed. */
-  readonly launch: readonly string[];
+  /** The latest feed's, when the address names no screen above it; its requests are fixed URLs. */
+  readonly launch: EarlyScreen & { readonly requests: readonly string[] };
   /** Screens an address opens above the latest feed, by route. */
   readonly linked: Readonly<Record<string, EarlyScreen>>;
 }
@@ -33,7 +33,7 @@ export type EarlyReplies = Record<string, Promise<EarlyReply>>;
 /** Where the page keeps its early replies for the app. */
 export const EARLY_REPLIES = '__tvEarly';
 
-/** What the script carries: for a linked screen its code, style sheets and requests in one list, told apart by their ends. */
+/** What the script carries: for each screen its code, style sheets and requests in one list, told apart by their ends. */
 interface ScriptPlan {
   readonly launch: readonly string[];
   readonly linked: Readonly<Record<string, readonly EarlyRequest[]>>;
@@ -43,7 +43,7 @@ interface ScriptPlan {
  * Reads the route from the address as the host does and asks for what its first screen needs.
  * It runs as the text of an inline script (see `earlyRequestScript`), so it uses nothing
  * from outside itself. A linked screen gets its code and requests only: the latest feed
- * beneath it waits until it has drawn.
+ * beneath it, code and all, waits until it has drawn.
  */
 export function startEarlyRequests(plan: ScriptPlan, doc: Document, hash: string, replies: EarlyReplies): void {
   const text = hash.replace(/^#?\/*/, '');
@@ -92,7 +92,8 @@ export function startEarlyRequests(plan: ScriptPlan, doc: Document, hash: string
 export function earlyRequestScript(plan: EarlyPlan): string {
   const linked: Record<string, readonly EarlyRequest[]> = {};
   for (const [route, screen] of Object.entries(plan.linked)) linked[route] = [...screen.code, ...screen.styles, ...screen.requests];
+  const { code, styles, requests } = plan.launch;
   // `<` is escaped so that no URL can end the script element.
-  const data = JSON.stringify({ launch: plan.launch, linked }).replace(/</g, '\\u003c');
+  const data = JSON.stringify({ launch: [...code, ...styles, ...requests], linked } satisfies ScriptPlan).replace(/</g, '\\u003c');
   return `(${startEarlyRequests.toString()})(${data},document,location.hash,window.${EARLY_REPLIES}={})`;
 }
