@@ -75,6 +75,58 @@ test.describe('the first requests', () => {
     expect(requests.at(`ask ${TYPES}`)).toBeGreaterThan(requests.at(`got ${report}`));
   });
 
+  test('the latest feed\'s code is fetched at once on a launch, and under a linked event only once its report is drawn', async ({ page, browser, request }) => {
+    // When the first cell is in the page, on the page's clock: code asked later is not the feed's.
+    await page.addInitScript(() => {
+      new MutationObserver((_, observer) => {
+        if (!document.querySelector('.event-cell')) return;
+        (window as unknown as { cellAt: number }).cellAt = performance.now();
+        observer.disconnect();
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.goto('/');
+    await expect(firstTitle(page, 'pages/index/index')).toBeVisible();
+    // What the feed loads beyond the app's script; the page itself must ask it, or it would wait for the script to run.
+    const feedCode = await page.evaluate(() => {
+      const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+      const script = entries.find((e) => e.initiatorType === 'script' && /\/assets\/index-[^/]*\.js$/.test(e.name));
+      if (!script) throw new Error('the app\'s script is not in the resource timings');
+      const { cellAt } = window as unknown as { cellAt: number };
+      return entries
+        .filter((e) => e !== script && e.name.endsWith('.js') && e.startTime < cellAt)
+        .map((e) => ({ path: new URL(e.name).pathname, early: e.startTime < script.responseStart }));
+    });
+    expect(feedCode.length).toBeGreaterThan(0);
+    expect(feedCode.filter((file) => !file.early)).toEqual([]);
+
+    const events = (await (await request.get(LATEST)).json()) as { data: Array<{ rid: number; title: string }> };
+    const event = events.data[0];
+    if (!event) throw new Error('the demo service listed no events');
+    // A fresh browser, so that nothing comes from the first load's cache.
+    const context = await browser.newContext();
+    try {
+      const linked = await context.newPage();
+      let release: () => void = () => undefined;
+      const held = new Promise<void>((resolve) => { release = resolve; });
+      await linked.route(`**/apiv2/web/get_report?rid=${event.rid}`, async (route) => {
+        await held;
+        await route.continue();
+      });
+      const fetched: string[] = [];
+      linked.on('request', (r) => { fetched.push(new URL(r.url()).pathname); });
+      const feedFetched = () => feedCode.filter((file) => fetched.includes(file.path)).map((file) => file.path);
+      await linked.goto(`/#/pages/detail/detail?rid=${event.rid}`);
+      await expect(linked.locator('.tv-layer[data-route="pages/detail/detail"]')).toBeVisible();
+      await linked.waitForTimeout(1000);
+      expect(feedFetched()).toEqual([]);
+      release();
+      await expect(linked.getByText(event.title).first()).toBeVisible();
+      await expect.poll(feedFetched).toEqual(feedCode.map((file) => file.path));
+    } finally {
+      await context.close();
+    }
+  });
+
   test('of linked search results ask the categories once, for both screens', async ({ page }) => {
     const results = '/apiv2/web/home_search?page_start=0&page_size=20&search_type=1&keyword=%E5%9C%B0%E9%9C%87&province=';
     const requests = recordRequests(page);
