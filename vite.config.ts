@@ -111,7 +111,7 @@ function pageHead(service: ServiceRootSetting): Plugin {
   };
 }
 
-/** The plan with each linked screen's chunks (those the entry does not load already) and style sheets. */
+/** The plan with the entry's chunks and style sheets, and each screen's beyond them. */
 function earlyPlan(plan: FirstRequestPlan, bundle: OutputBundle, base: string): EarlyPlan {
   const chunks = Object.values(bundle).filter((file): file is OutputChunk => file.type === 'chunk');
   const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
@@ -140,7 +140,9 @@ function earlyPlan(plan: FirstRequestPlan, bundle: OutputBundle, base: string): 
     if (code.includes(feed.chunk)) throw new Error(`${screen.module} loads the chunk of ${plan.launch.module}`);
     linked[route] = { code: code.map((f) => base + f), styles: styles.map((f) => base + f), requests: screen.requests };
   }
+  const coreStyles = [...loaded].flatMap((name) => [...(byName.get(name)?.viteMetadata?.importedCss ?? [])]);
   return {
+    core: { code: [...loaded].map((f) => base + f), styles: coreStyles.map((f) => base + f) },
     launch: { code: feed.code.map((f) => base + f), styles: feed.styles.map((f) => base + f), requests: plan.launch.requests },
     linked,
   };

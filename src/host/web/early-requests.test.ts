@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { EARLY_REPLIES, earlyRequestScript, type EarlyPlan, type EarlyReplies } from './early-requests';
 
 const PLAN: EarlyPlan = {
+  core: { code: ['/assets/index.js'], styles: ['/assets/index.css'] },
   launch: {
     code: ['/assets/feed.js', '/assets/feed-shared.js'],
     styles: ['/assets/feed.css'],
@@ -21,6 +22,9 @@ const PLAN: EarlyPlan = {
     },
   },
 };
+
+/** The entry's files, asked first whatever the address. */
+const CORE = ['module /assets/index.js', 'preload style anonymous /assets/index.css'];
 
 interface FakeLink {
   rel?: string;
@@ -61,6 +65,7 @@ describe('the early requests script', () => {
     'asks the latest feed\'s code, styles and requests for "%s"',
     (hash) => {
       expect(linksFor(hash)).toEqual([
+        ...CORE,
         'module /assets/feed.js',
         'module /assets/feed-shared.js',
         'preload style anonymous /assets/feed.css',
@@ -72,6 +77,7 @@ describe('the early requests script', () => {
 
   it('asks a linked screen\'s code, styles and request only, not the feed\'s, with the value taken from the address', () => {
     expect(linksFor('#/pages/detail/detail?t=1&rid=12&rid=13')).toEqual([
+      ...CORE,
       'module /assets/detail.js',
       'module /assets/overlay.js',
       'preload style anonymous /assets/detail.css',
@@ -89,6 +95,7 @@ describe('the early requests script', () => {
     ['no parameter', '', 'keyword=&province='],
   ])('fills in %s', (_what, query, sent) => {
     expect(linksFor(`#/pages/search/searchResult?${query}`)).toEqual([
+      ...CORE,
       'module /assets/results.js',
       'fetch omit no-store /apiv2/web/get_type',
       `fetch omit no-store /apiv2/web/home_search?${sent}`,
@@ -111,7 +118,11 @@ describe('the early requests script', () => {
   });
 
   it('cannot be ended early by a URL in its plan', () => {
-    const script = earlyRequestScript({ launch: { code: [], styles: [], requests: ['/x?a=</script><script>alert(1)</script>'] }, linked: {} });
+    const script = earlyRequestScript({
+      core: { code: [], styles: [] },
+      launch: { code: [], styles: [], requests: ['/x?a=</script><script>alert(1)</script>'] },
+      linked: {},
+    });
     expect(script).not.toContain('</script>');
   });
 });
