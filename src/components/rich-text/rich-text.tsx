@@ -1,14 +1,85 @@
-import { useMemo } from 'preact/hooks';
-import { sanitizeReportHtml } from './sanitize';
+import { useEffect, useMemo, useState } from 'preact/hooks';
+import noNetworkUrl from '../../static/no-network.svg';
 import './rich-text.css';
+
+/** Turns markup from outside the app into markup that is safe to draw. */
+export type Sanitize = (html: string) => string;
+
+let sanitizer: Sanitize | undefined;
+let loading: Promise<Sanitize> | undefined;
+
+/**
+ * Fetches the sanitiser, most of a report screen's code, as a file of its own: the screen starts
+ * it as it opens, so that it loads beside the screen's request and the parts that need no
+ * sanitising are drawn without it. A failed fetch is tried again at the next call.
+ */
+export function loadSanitizer(): Promise<Sanitize> {
+  loading ??= import('./sanitize').then(
+    (kit) => (sanitizer = kit.sanitizeReportHtml),
+    (error: unknown) => {
+      loading = undefined;
+      throw error;
+    },
+  );
+  return loading;
+}
+
+export interface SanitizerState {
+  /** There once the sanitiser has arrived: until then no outside markup can be drawn. */
+  readonly sanitize: Sanitize | undefined;
+  /** Its fetch failed; `retry` asks again. */
+  readonly failed: boolean;
+  readonly retry: () => void;
+}
+
+/** The sanitiser for a view that draws outside markup: at once when it has arrived before. */
+export function useSanitizer(): SanitizerState {
+  const [sanitize, setSanitize] = useState<Sanitize | undefined>(() => sanitizer);
+  const [failed, setFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
+  useEffect(() => {
+    if (sanitize) return;
+    let current = true;
+    loadSanitizer().then(
+      (loaded) => {
+        if (current) setSanitize(() => loaded);
+      },
+      () => {
+        if (current) setFailed(true);
+      },
+    );
+    return () => {
+      current = false;
+    };
+  }, [sanitize, attempt]);
+  return {
+    sanitize,
+    failed: failed && !sanitize,
+    retry: () => {
+      setFailed(false);
+      setAttempt((n) => n + 1);
+    },
+  };
+}
 
 interface RichTextProps {
   /** Markup from outside the app; it is sanitised here, never drawn as given. */
   readonly html: string;
+  readonly sanitize: Sanitize;
   readonly class?: string;
 }
 
-export function RichText({ html, class: className }: RichTextProps) {
-  const safe = useMemo(() => sanitizeReportHtml(html), [html]);
+export function RichText({ html, sanitize, class: className }: RichTextProps) {
+  const safe = useMemo(() => sanitize(html), [html, sanitize]);
   return <div class={className ? `rich-text ${className}` : 'rich-text'} dangerouslySetInnerHTML={{ __html: safe }} />;
+}
+
+/** In the place of markup whose sanitiser could not be had: the picture and words of a failed request, to retry. */
+export function RichTextFailure({ onRetry }: { readonly onRetry: () => void }) {
+  return (
+    <button type="button" class="rich-text-failure" onClick={onRetry}>
+      <img class="rich-text-failure__picture" src={noNetworkUrl} alt="" aria-hidden="true" />
+      <span class="rich-text-failure__text">网络开小差了，点击重试</span>
+    </button>
+  );
 }

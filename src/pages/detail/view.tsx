@@ -1,6 +1,6 @@
 import { LoadingOverlay } from '../../components/loading-overlay/loading-overlay';
 import { NavBar } from '../../components/nav-bar/nav-bar';
-import { RichText } from '../../components/rich-text/rich-text';
+import { RichText, RichTextFailure, useSanitizer, type SanitizerState } from '../../components/rich-text/rich-text';
 import type { EventReport, EventSource } from '../../service/records';
 import arrowDownUrl from '../../static/arrow-down.svg';
 import arrowUpUrl from '../../static/arrow-up.svg';
@@ -13,6 +13,7 @@ import './detail.css';
 
 export function DetailView({ model }: { model: DetailModel }) {
   const data = useModelData(model);
+  const body = useSanitizer();
   return (
     <div class="detail">
       <NavBar
@@ -24,8 +25,9 @@ export function DetailView({ model }: { model: DetailModel }) {
         }}
       />
       <div class="detail__body" style={{ paddingTop: `${data.paddingTop}px` }}>
-        {data.content ? <Report report={data.content} /> : null}
-        {data.sjDetail ? (
+        {data.content ? <Report report={data.content} body={body} /> : null}
+        {/* Under the body, so only once the body can be drawn: drawn before it, it would be pushed down. */}
+        {data.sjDetail && body.sanitize ? (
           <Sources
             weibo={data.weibo}
             current={data.current}
@@ -54,16 +56,21 @@ export function DetailView({ model }: { model: DetailModel }) {
   );
 }
 
-function Report({ report }: { report: EventReport }) {
+/** Title, time and place need no sanitiser and are drawn at once; the body waits for it. */
+function Report({ report, body }: { report: EventReport; body: SanitizerState }) {
   return (
-    <article class="detail__report">
+    <article class={body.sanitize ? 'detail__report' : 'detail__report detail__report--waiting'}>
       {report.title !== '' ? <h2 class="detail__title">{report.title}</h2> : null}
       <p class="detail__meta">
         <span class="detail__meta-item">{report.time}</span>
         {report.province != null ? <span class="detail__meta-item">{report.province}</span> : null}
         {report.prefecture != null ? <span class="detail__meta-item">{report.prefecture}</span> : null}
       </p>
-      <RichText class="detail__article" html={report.content} />
+      {body.sanitize ? (
+        <RichText class="detail__article" html={report.content} sanitize={body.sanitize} />
+      ) : body.failed ? (
+        <RichTextFailure onRetry={body.retry} />
+      ) : null}
     </article>
   );
 }
