@@ -1,10 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import badge1 from '../../static/badge-1.svg';
-import badge2 from '../../static/badge-2.svg';
-import badge3 from '../../static/badge-3.svg';
-import badge4 from '../../static/badge-4.svg';
-import badge5 from '../../static/badge-5.svg';
-import badge9 from '../../static/badge-9.svg';
 import { badgeFor, regionLine, shortTime } from './cell-rules';
 
 describe('shortTime', () => {
@@ -43,14 +37,14 @@ describe('regionLine', () => {
 
 describe('badgeFor', () => {
   it.each([
-    [1, badge1, '灾害'],
-    [2, badge2, '事故'],
-    [3, badge3, '卫生'],
-    [4, badge4, '治安'],
-    [5, badge5, '气象'],
-    [9, badge9, '其他'],
-  ])('gives category %i its own picture', (tid, url, word) => {
-    expect(badgeFor(tid)).toEqual({ url, word });
+    [1, '灾害'],
+    [2, '事故'],
+    [3, '卫生'],
+    [4, '治安'],
+    [5, '气象'],
+    [9, '其他'],
+  ])('gives category %i its own picture', (tid, word) => {
+    expect(badgeFor(tid)).toEqual({ picture: `event-cell__badge--${tid}`, word });
   });
 
   it.each([0, 6, 7, 8, 10, -1])('leaves category %i without a picture', (tid) => {

@@ -1,10 +1,4 @@
 // What an event cell shows, decided apart from the view so it can be checked in Node.
-import badge1 from '../../static/badge-1.svg';
-import badge2 from '../../static/badge-2.svg';
-import badge3 from '../../static/badge-3.svg';
-import badge4 from '../../static/badge-4.svg';
-import badge5 from '../../static/badge-5.svg';
-import badge9 from '../../static/badge-9.svg';
 
 /**
  * "YYYY-MM-DD HH:MM:SS" → "MM-DD HH:MM". The service's text is trusted to have that shape;
@@ -32,19 +26,24 @@ export function regionLine(province: string | null | undefined, prefecture: stri
 }
 
 export interface Badge {
-  url: string;
+  /** Which picture of the cell's picture sheet (a class of the badge). */
+  picture: string;
   /** The label drawn in the picture, repeated as its text alternative. */
   word: string;
 }
 
-const BADGES: ReadonlyMap<number, Badge> = new Map([
-  [1, { url: badge1, word: '灾害' }],
-  [2, { url: badge2, word: '事故' }],
-  [3, { url: badge3, word: '卫生' }],
-  [4, { url: badge4, word: '治安' }],
-  [5, { url: badge5, word: '气象' }],
-  [9, { url: badge9, word: '其他' }],
-]);
+const BADGES: ReadonlyMap<number, Badge> = new Map(
+  (
+    [
+      [1, '灾害'],
+      [2, '事故'],
+      [3, '卫生'],
+      [4, '治安'],
+      [5, '气象'],
+      [9, '其他'],
+    ] as const
+  ).map(([tid, word]) => [tid, { picture: `event-cell__badge--${tid}`, word }]),
+);
 
 /** The category picture, or null for a category that has none (its room stays blank). */
 export function badgeFor(tid: number): Badge | null {

@@ -78,12 +78,25 @@ describe.each<[string, FunctionComponent<EventCellProps>]>([
     expect(cell.querySelector('.event-cell__foot .event-cell__badge')).not.toBeNull();
   });
 
+  // Sizes and pictures come from the style sheet: the browser tests check them.
+  it.each([
+    [1, '灾害'],
+    [9, '其他'],
+  ])('names the picture badge of category %i by its word', (tid, word) => {
+    const { cell } = draw(record({ tid }));
+    const badge = screen.getByRole('img', { name: word });
+    expect(badge.classList.contains('event-cell__badge')).toBe(true);
+    expect(badge.classList.contains(`event-cell__badge--${tid}`)).toBe(true);
+    expect(cell.querySelectorAll('[role="img"], img')).toHaveLength(1);
+  });
+
   it('keeps a blank badge room for a category without a picture', () => {
     const { cell } = draw(record({ tid: 6 }));
-    const badge = cell.querySelector('.event-cell__badge');
-    expect(badge?.tagName).toBe('SPAN');
+    const badge = cell.querySelector('.event-cell__foot > :first-child');
+    expect(badge?.className).toBe('event-cell__badge');
     expect(badge?.childNodes).toHaveLength(0);
-    expect(cell.querySelector('.event-cell__foot > img')).toBeNull();
+    expect(badge?.hasAttribute('role') || badge?.hasAttribute('aria-label')).toBe(false);
+    expect(screen.queryByRole('img')).toBeNull();
   });
 
   it('raises onObtain once and not onClick when "取证" is tapped', () => {

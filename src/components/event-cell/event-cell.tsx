@@ -1,7 +1,6 @@
 // The body both event list cells share; each list supplies its time text and its own look
 // through extra classes, so only the differences live in the list folders.
 import type { EventSummary } from '../../service/records';
-import obtainUrl from '../../static/obtain.svg';
 import { badgeFor, regionLine } from './cell-rules';
 import './event-cell.css';
 
@@ -67,11 +66,10 @@ function Foot(props: {
 }) {
   const badge = badgeFor(props.tid);
   const region = regionLine(props.province, props.prefecture);
-  // The pictures are not lazy: in a long list each lazy one would be fetched and drawn while the list scrolls.
   return (
     <div class="event-cell__foot">
       {badge ? (
-        <img class="event-cell__badge" src={badge.url} alt={badge.word} />
+        <span class={`event-cell__badge ${badge.picture}`} role="img" aria-label={badge.word} />
       ) : (
         <span class="event-cell__badge" />
       )}
@@ -93,7 +91,6 @@ function Foot(props: {
             props.onObtain?.();
           }}
         >
-          <img class="event-cell__obtain-icon" src={obtainUrl} alt="" />
           取证
         </button>
       ) : null}
