@@ -1,10 +1,10 @@
-import { defineConfig, minifySync, type Plugin } from 'vite';
+import { defineConfig, isCSSRequest, minifySync, type Plugin } from 'vite';
 import preact from '@preact/preset-vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { compression } from 'vite-plugin-compression2';
 import { createHash } from 'node:crypto';
 import { resolve } from 'node:path';
-import type { OutputBundle, OutputChunk } from 'rolldown';
+import type { CodeSplittingGroup, OutputBundle, OutputChunk } from 'rolldown';
 import { serviceRootSetting, type ServiceRootSetting } from './src/app/service-root';
 import { earlyRequestScript, type EarlyPlan, type EarlyScreen } from './src/host/web/early-requests';
 import { firstRequestPlan, type FirstRequestPlan } from './src/pages/first-requests';
@@ -12,35 +12,64 @@ import { contentSecurityPolicy } from './server/security-headers';
 import { APP_DESCRIPTION, APP_NAME } from './src/app/about';
 
 /**
- * Everything the launch needs goes into one chunk: what the entry and the latest feed's
- * screen import, and not what either loads on demand. Split by which screens share it, the
- * same code would arrive as several files, each compressed on its own. The set is read from
- * the module graph once it is built, so it follows the imports.
+ * The launch's code, read from the module graph once it is built so that it follows the
+ * imports: the host core (what the entry imports) and the latest feed's screen (what that
+ * screen imports beyond the core). A link that opens a screen above the feed loads the core
+ * and its own screen's code, and the feed's only once that screen has drawn. So what the feed
+ * shares with every screen a link can open is core, since every launch loads it; what it
+ * shares with only some of them is one chunk of its own, loaded by the feed and by those.
+ * Each part is one file, not one per set of screens that share it, since each file is
+ * compressed on its own and costs a request.
  */
-function firstScreenChunk(): { plugin: Plugin; test: (id: string) => boolean } {
-  const modules = new Set<string>();
+function launchChunks(plan: FirstRequestPlan): { plugin: Plugin; groups: CodeSplittingGroup[] } {
+  const core = new Set<string>();
+  const shared = new Set<string>();
+  const feed = new Set<string>();
   const plugin: Plugin = {
-    name: 'tarnivo-first-screen',
+    name: 'tarnivo-launch-chunks',
     apply: 'build',
     async buildEnd() {
-      modules.clear();
-      const screen = await this.resolve(LAUNCH_SCREEN_MODULE);
-      if (!screen) throw new Error(`${LAUNCH_SCREEN_MODULE} not found`);
-      // The entry itself too: the page then loads the launch as one file.
-      const queue = [...this.getModuleIds()].filter((id) => this.getModuleInfo(id)?.isEntry);
-      queue.push(screen.id);
-      while (queue.length > 0) {
-        const id = queue.pop() as string;
-        if (modules.has(id)) continue;
-        modules.add(id);
-        queue.push(...(this.getModuleInfo(id)?.importedIds ?? []));
+      const closure = (roots: Iterable<string>) => {
+        const seen = new Set<string>();
+        const queue = [...roots];
+        while (queue.length > 0) {
+          const id = queue.pop() as string;
+          if (seen.has(id)) continue;
+          seen.add(id);
+          queue.push(...(this.getModuleInfo(id)?.importedIds ?? []));
+        }
+        return seen;
+      };
+      const closureOf = async (module: string) => {
+        const resolved = await this.resolve(`/${module}`);
+        if (!resolved) throw new Error(`${module} not found`);
+        return closure([resolved.id]);
+      };
+      const linked = await Promise.all(Object.values(plan.linked).map((screen) => closureOf(screen.module)));
+      for (const set of [core, shared, feed]) set.clear();
+      // The entry itself too: the page then loads the core as one file.
+      for (const id of closure([...this.getModuleIds()].filter((id) => this.getModuleInfo(id)?.isEntry))) core.add(id);
+      for (const id of await closureOf(plan.launch.module)) {
+        if (core.has(id)) continue;
+        const sharers = linked.filter((screen) => screen.has(id)).length;
+        // The feed's styles are few: in the core's sheet, which the page links, they cost `/` no
+        // further request while its code and first requests already fill the browser's connections.
+        if (sharers === linked.length || isCSSRequest(id)) core.add(id);
+        else if (sharers > 0) shared.add(id);
+        else feed.add(id);
       }
     },
   };
-  return { plugin, test: (id) => modules.has(id) };
+  return {
+    plugin,
+    // In this order: a group takes along what its modules import that no group before it took.
+    groups: [
+      { name: 'index', test: (id) => core.has(id) },
+      { name: 'feed-shared', test: (id) => shared.has(id) },
+      { name: 'feed', test: (id) => feed.has(id) },
+    ],
+  };
 }
-
-const LAUNCH_SCREEN_MODULE = '/src/pages/index/screen.tsx';
 
 /**
  * The page's policy as a `<meta>` tag (the demo service repeats it as a header, read from the
@@ -82,7 +111,7 @@ function pageHead(service: ServiceRootSetting): Plugin {
   };
 }
 
-/** The plan with each linked screen's chunks (those the entry does not load already) and style sheets. */
+/** The plan with the entry's chunks and style sheets, and each screen's beyond them. */
 function earlyPlan(plan: FirstRequestPlan, bundle: OutputBundle, base: string): EarlyPlan {
   const chunks = Object.values(bundle).filter((file): file is OutputChunk => file.type === 'chunk');
   const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
@@ -93,26 +122,40 @@ function earlyPlan(plan: FirstRequestPlan, bundle: OutputBundle, base: string): 
     for (const imported of byName.get(name)?.imports ?? []) reach(imported, into, skip);
   };
   for (const chunk of chunks) if (chunk.isEntry) reach(chunk.fileName, loaded, new Set());
-  const linked: Record<string, EarlyScreen> = {};
-  for (const [route, screen] of Object.entries(plan.linked)) {
-    const chunk = chunks.find((c) => c.facadeModuleId === resolve(screen.module));
-    if (!chunk) throw new Error(`no chunk for ${screen.module}`);
+  /** The chunks of a screen's code that the entry does not load already, with their style sheets. */
+  const codeOf = (module: string) => {
+    // A screen's module may sit in a chunk made for the launch rather than in one of its own.
+    const chunk = chunks.find((c) => c.moduleIds.includes(resolve(module)));
+    if (!chunk) throw new Error(`no chunk for ${module}`);
     const code = new Set<string>();
     reach(chunk.fileName, code, loaded);
     const styles = [...code].flatMap((name) => [...(byName.get(name)?.viteMetadata?.importedCss ?? [])]);
-    linked[route] = { code: [...code].map((f) => base + f), styles: styles.map((f) => base + f), requests: screen.requests };
+    return { chunk: chunk.fileName, code: [...code], styles };
+  };
+  const feed = codeOf(plan.launch.module);
+  const linked: Record<string, EarlyScreen> = {};
+  for (const [route, screen] of Object.entries(plan.linked)) {
+    const { code, styles } = codeOf(screen.module);
+    // Caught here rather than seen as a slower link: the feed's code would load before the screen has drawn.
+    if (code.includes(feed.chunk)) throw new Error(`${screen.module} loads the chunk of ${plan.launch.module}`);
+    linked[route] = { code: code.map((f) => base + f), styles: styles.map((f) => base + f), requests: screen.requests };
   }
-  return { launch: plan.launch, linked };
+  const coreStyles = [...loaded].flatMap((name) => [...(byName.get(name)?.viteMetadata?.importedCss ?? [])]);
+  return {
+    core: { code: [...loaded].map((f) => base + f), styles: coreStyles.map((f) => base + f) },
+    launch: { code: feed.code.map((f) => base + f), styles: feed.styles.map((f) => base + f), requests: plan.launch.requests },
+    linked,
+  };
 }
 
 export default defineConfig(({ mode }) => {
   const service = serviceRootSetting(process.env.SERVICE_ROOT, mode === 'production');
-  const firstScreen = firstScreenChunk();
+  const launch = launchChunks(firstRequestPlan(service.root));
   return {
     define: { __SERVICE_ROOT__: JSON.stringify(service.root) },
     plugins: [
       preact(),
-      firstScreen.plugin,
+      launch.plugin,
       pageHead(service),
       VitePWA({
         registerType: 'autoUpdate',
@@ -176,7 +219,7 @@ export default defineConfig(({ mode }) => {
       // Every browser the app targets preloads modules itself; older ones merely fetch chunks on import.
       modulePreload: { polyfill: false },
       rolldownOptions: {
-        output: { codeSplitting: { groups: [{ name: 'feed', test: firstScreen.test }] } },
+        output: { codeSplitting: { groups: launch.groups } },
       },
     },
   };

@@ -19,7 +19,7 @@ const LATEST = '/apiv2/web/home_search?page_start=0&page_size=20&search_type=1';
 const beforeScript = (page: Page, urls: string[]) =>
   page.evaluate((wanted) => {
     const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
-    const script = entries.find((e) => e.initiatorType === 'script' && /\/assets\/index-[^/]*\.js$/.test(e.name));
+    const script = entries.find((e) => /\/assets\/index-[^/]*\.js$/.test(e.name));
     if (!script) throw new Error('the app\'s script is not in the resource timings');
     return wanted.map((url) => entries.filter((e) => e.name.endsWith(url)).map((e) => e.startTime < script.responseEnd).join());
   }, urls);
@@ -73,6 +73,68 @@ test.describe('the first requests', () => {
     expect(requests.asked()).toEqual([report, TYPES, AREAS, LATEST]);
     expect(await beforeScript(page, [report, TYPES])).toEqual(['true', 'false']);
     expect(requests.at(`ask ${TYPES}`)).toBeGreaterThan(requests.at(`got ${report}`));
+  });
+
+  test('the latest feed\'s code is fetched at once on a launch, and under a linked event only once its report is drawn', async ({ page, browser, request }) => {
+    // When the first cell is in the page, on the page's clock: code asked later is not the feed's.
+    await page.addInitScript(() => {
+      new MutationObserver((_, observer) => {
+        if (!document.querySelector('.event-cell')) return;
+        (window as unknown as { cellAt: number }).cellAt = performance.now();
+        observer.disconnect();
+      }).observe(document, { childList: true, subtree: true });
+    });
+    // The app's script is held back: what is asked meanwhile, the page asked itself.
+    let releaseScript: () => void = () => undefined;
+    const scriptHeld = new Promise<void>((resolve) => { releaseScript = resolve; });
+    await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+      await scriptHeld;
+      await route.continue();
+    });
+    const askedByPage: string[] = [];
+    const onRequest = (r: Request) => { askedByPage.push(new URL(r.url()).pathname); };
+    page.on('request', onRequest);
+    await page.goto('/', { waitUntil: 'commit' });
+    await page.waitForTimeout(1000);
+    page.off('request', onRequest);
+    releaseScript();
+    await expect(firstTitle(page, 'pages/index/index')).toBeVisible();
+    // What the feed loads beyond the app's script, before its first cell.
+    const feedCode = await page.evaluate(() => {
+      const { cellAt } = window as unknown as { cellAt: number };
+      return (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+        .filter((e) => e.name.endsWith('.js') && !/\/assets\/index-[^/]*\.js$/.test(e.name) && e.startTime < cellAt)
+        .map((e) => new URL(e.name).pathname);
+    });
+    expect(feedCode.length).toBeGreaterThan(0);
+    expect(feedCode.filter((path) => !askedByPage.includes(path))).toEqual([]);
+
+    const events = (await (await request.get(LATEST)).json()) as { data: Array<{ rid: number; title: string }> };
+    const event = events.data[0];
+    if (!event) throw new Error('the demo service listed no events');
+    // A fresh browser, so that nothing comes from the first load's cache.
+    const context = await browser.newContext();
+    try {
+      const linked = await context.newPage();
+      let release: () => void = () => undefined;
+      const held = new Promise<void>((resolve) => { release = resolve; });
+      await linked.route(`**/apiv2/web/get_report?rid=${event.rid}`, async (route) => {
+        await held;
+        await route.continue();
+      });
+      const fetched: string[] = [];
+      linked.on('request', (r) => { fetched.push(new URL(r.url()).pathname); });
+      const feedFetched = () => feedCode.filter((path) => fetched.includes(path));
+      await linked.goto(`/#/pages/detail/detail?rid=${event.rid}`);
+      await expect(linked.locator('.tv-layer[data-route="pages/detail/detail"]')).toBeVisible();
+      await linked.waitForTimeout(1000);
+      expect(feedFetched()).toEqual([]);
+      release();
+      await expect(linked.getByText(event.title).first()).toBeVisible();
+      await expect.poll(feedFetched).toEqual(feedCode);
+    } finally {
+      await context.close();
+    }
   });
 
   test('of linked search results ask the categories once, for both screens', async ({ page }) => {

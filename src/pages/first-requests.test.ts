@@ -41,7 +41,7 @@ describe('the planned first requests are those the screens ask', () => {
     feed.onLoad([]);
     feed.onShow();
     await settle();
-    expect(asked(host)).toEqual(plan.launch);
+    expect(asked(host)).toEqual(plan.launch.requests);
   });
 
   it.each([['12'], ['a%20b'], ['%E5'], ['']])('the detail of rid "%s" asks the planned report', async (raw) => {
@@ -74,7 +74,7 @@ describe('the planned code', () => {
     vi.unstubAllGlobals();
   });
 
-  it.each(Object.entries(plan.linked))('of %s is the module the screen table loads', async (route, screen) => {
+  it.each([['pages/index/index', plan.launch] as const, ...Object.entries(plan.linked)])('of %s is the module the screen table loads', async (route, screen) => {
     const entry = findScreen(route);
     expect(entry).toBeDefined();
     expect(await import(/* @vite-ignore */ `/${screen.module}`)).toBe(await entry?.load());

@@ -10,17 +10,17 @@ import { SEARCH_RESULTS_SETTINGS } from './search/search-results-model';
 /** A fixed URL, or one with a route parameter's value put in: [before, parameter, after]. */
 export type FirstRequest = string | readonly [before: string, param: string, after: string];
 
-export interface LinkedScreen {
-  /** The module of the screen, whose chunk is fetched with its requests. */
+export interface PlannedScreen<Request extends FirstRequest = FirstRequest> {
+  /** The module of the screen, whose chunks are fetched with its requests. */
   readonly module: string;
-  readonly requests: readonly FirstRequest[];
+  readonly requests: readonly Request[];
 }
 
 export interface FirstRequestPlan {
   /** The latest feed's, when the address names no screen above it. */
-  readonly launch: readonly string[];
+  readonly launch: PlannedScreen<string>;
   /** Screens a link opens above the latest feed, by route. */
-  readonly linked: Readonly<Record<string, LinkedScreen>>;
+  readonly linked: Readonly<Record<string, PlannedScreen>>;
 }
 
 // Survives the encoding unchanged, so the value's place can be found in the encoded URL.
@@ -43,7 +43,7 @@ export function firstRequestPlan(root: string): FirstRequestPlan {
   const latestFirst = operationUrl(root, PATHS.homeSearch, homeSearchPairs(FeedTab.feedSettings(LATEST_FEED).defaultQuery()));
   const resultsFirst = operationUrl(root, PATHS.homeSearch, homeSearchPairs({ ...SEARCH_RESULTS_SETTINGS.startParams(), keyword: VALUE }));
   return {
-    launch: [categories, regions, latestFirst],
+    launch: { module: 'src/pages/index/screen.tsx', requests: [categories, regions, latestFirst] },
     linked: {
       'pages/detail/detail': {
         module: 'src/pages/detail/screen.tsx',

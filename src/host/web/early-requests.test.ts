@@ -3,7 +3,12 @@ import { describe, expect, it } from 'vitest';
 import { EARLY_REPLIES, earlyRequestScript, type EarlyPlan, type EarlyReplies } from './early-requests';
 
 const PLAN: EarlyPlan = {
-  launch: ['/apiv2/web/get_type', '/apiv2/web/home_search?page_start=0'],
+  core: { code: ['/assets/index.js'], styles: ['/assets/index.css'] },
+  launch: {
+    code: ['/assets/feed.js', '/assets/feed-shared.js'],
+    styles: ['/assets/feed.css'],
+    requests: ['/apiv2/web/get_type', '/apiv2/web/home_search?page_start=0'],
+  },
   linked: {
     'pages/detail/detail': {
       code: ['/assets/detail.js', '/assets/overlay.js'],
@@ -17,6 +22,9 @@ const PLAN: EarlyPlan = {
     },
   },
 };
+
+/** The entry's files, asked first whatever the address. */
+const CORE = ['module /assets/index.js', 'preload style anonymous /assets/index.css'];
 
 interface FakeLink {
   rel?: string;
@@ -54,14 +62,22 @@ function run(hash: string, reply: () => Promise<Response> = () => Promise.resolv
 
 describe('the early requests script', () => {
   it.each([[''], ['#'], ['#/pages/index/index'], ['#/pages/hot/hot'], ['#/pages/nowhere/nowhere?rid=1']])(
-    'asks the latest feed\'s requests for "%s"',
+    'asks the latest feed\'s code, styles and requests for "%s"',
     (hash) => {
-      expect(linksFor(hash)).toEqual(['fetch omit no-store /apiv2/web/get_type', 'fetch omit no-store /apiv2/web/home_search?page_start=0']);
+      expect(linksFor(hash)).toEqual([
+        ...CORE,
+        'module /assets/feed.js',
+        'module /assets/feed-shared.js',
+        'preload style anonymous /assets/feed.css',
+        'fetch omit no-store /apiv2/web/get_type',
+        'fetch omit no-store /apiv2/web/home_search?page_start=0',
+      ]);
     },
   );
 
-  it('asks a linked screen\'s code, styles and request only, with the value taken from the address', () => {
+  it('asks a linked screen\'s code, styles and request only, not the feed\'s, with the value taken from the address', () => {
     expect(linksFor('#/pages/detail/detail?t=1&rid=12&rid=13')).toEqual([
+      ...CORE,
       'module /assets/detail.js',
       'module /assets/overlay.js',
       'preload style anonymous /assets/detail.css',
@@ -79,6 +95,7 @@ describe('the early requests script', () => {
     ['no parameter', '', 'keyword=&province='],
   ])('fills in %s', (_what, query, sent) => {
     expect(linksFor(`#/pages/search/searchResult?${query}`)).toEqual([
+      ...CORE,
       'module /assets/results.js',
       'fetch omit no-store /apiv2/web/get_type',
       `fetch omit no-store /apiv2/web/home_search?${sent}`,
@@ -101,7 +118,11 @@ describe('the early requests script', () => {
   });
 
   it('cannot be ended early by a URL in its plan', () => {
-    const script = earlyRequestScript({ launch: ['/x?a=</script><script>alert(1)</script>'], linked: {} });
+    const script = earlyRequestScript({
+      core: { code: [], styles: [] },
+      launch: { code: [], styles: [], requests: ['/x?a=</script><script>alert(1)</script>'] },
+      linked: {},
+    });
     expect(script).not.toContain('</script>');
   });
 });

@@ -15,8 +15,14 @@ export interface EarlyScreen {
 }
 
 export interface EarlyPlan {
-  /** When the address names no screen above the latest feed. */
-  readonly launch: readonly string[];
+  /**
+   * What the entry loads, whatever the address: asked first, as the page's own tags for it come
+   * after this script, and by then a screen's files and requests would hold every connection
+   * the browser opens to the server, so that the core, its largest file, would wait for one.
+   */
+  readonly core: Pick<EarlyScreen, 'code' | 'styles'>;
+  /** The latest feed's, when the address names no screen above it; its requests are fixed URLs. */
+  readonly launch: EarlyScreen & { readonly requests: readonly string[] };
   /** Screens an address opens above the latest feed, by route. */
   readonly linked: Readonly<Record<string, EarlyScreen>>;
 }
@@ -33,8 +39,9 @@ export type EarlyReplies = Record<string, Promise<EarlyReply>>;
 /** Where the page keeps its early replies for the app. */
 export const EARLY_REPLIES = '__tvEarly';
 
-/** What the script carries: for a linked screen its code, style sheets and requests in one list, told apart by their ends. */
+/** What the script carries: for each screen its code, style sheets and requests in one list, told apart by their ends. */
 interface ScriptPlan {
+  readonly core: readonly string[];
   readonly launch: readonly string[];
   readonly linked: Readonly<Record<string, readonly EarlyRequest[]>>;
 }
@@ -43,7 +50,7 @@ interface ScriptPlan {
  * Reads the route from the address as the host does and asks for what its first screen needs.
  * It runs as the text of an inline script (see `earlyRequestScript`), so it uses nothing
  * from outside itself. A linked screen gets its code and requests only: the latest feed
- * beneath it waits until it has drawn.
+ * beneath it, code and all, waits until it has drawn.
  */
 export function startEarlyRequests(plan: ScriptPlan, doc: Document, hash: string, replies: EarlyReplies): void {
   const text = hash.replace(/^#?\/*/, '');
@@ -59,7 +66,7 @@ export function startEarlyRequests(plan: ScriptPlan, doc: Document, hash: string
       return raw;
     }
   };
-  for (const file of (Object.hasOwn(plan.linked, route) ? plan.linked[route] : undefined) ?? plan.launch) {
+  for (const file of [...plan.core, ...((Object.hasOwn(plan.linked, route) ? plan.linked[route] : undefined) ?? plan.launch)]) {
     const url = typeof file === 'string' ? file : file[0] + encodeURIComponent(value(file[1])) + file[2];
     // Code and style sheets are fixed names; a request may end in whatever the address holds.
     if (typeof file === 'string' && (file.endsWith('.js') || file.endsWith('.css'))) {
@@ -92,7 +99,9 @@ export function startEarlyRequests(plan: ScriptPlan, doc: Document, hash: string
 export function earlyRequestScript(plan: EarlyPlan): string {
   const linked: Record<string, readonly EarlyRequest[]> = {};
   for (const [route, screen] of Object.entries(plan.linked)) linked[route] = [...screen.code, ...screen.styles, ...screen.requests];
+  const { code, styles, requests } = plan.launch;
+  const core = [...plan.core.code, ...plan.core.styles];
   // `<` is escaped so that no URL can end the script element.
-  const data = JSON.stringify({ launch: plan.launch, linked }).replace(/</g, '\\u003c');
+  const data = JSON.stringify({ core, launch: [...code, ...styles, ...requests], linked } satisfies ScriptPlan).replace(/</g, '\\u003c');
   return `(${startEarlyRequests.toString()})(${data},document,location.hash,window.${EARLY_REPLIES}={})`;
 }
