@@ -339,5 +339,31 @@ test.describe('the sanitiser, a file of its own', () => {
       await expect(retry).toHaveCount(0);
       await expect(heading(page)).toHaveText('先到的标题');
     });
+
+    test('a keyboard user keeps the retry under focus while it asks again, and the body takes the focus from it', async ({ page }) => {
+      await answerReport(page, report);
+      let refuse = true;
+      let asked = 0;
+      await page.route(SANITIZER, (route) => {
+        asked += 1;
+        return refuse ? route.abort('connectionrefused') : route.continue();
+      });
+
+      await page.goto(DIRECT_URL);
+      const retry = detail(page).getByRole('button', { name: RETRY });
+      await retry.focus();
+      const before = asked;
+      await page.keyboard.press('Enter');
+      await expect.poll(() => asked).toBeGreaterThan(before);
+      await expect(retry).toBeFocused();
+
+      refuse = false;
+      await page.keyboard.press('Enter');
+      await expect(article(page)).toHaveText('正文开头');
+      await expect(article(page)).toBeFocused();
+      // Reading on from there: the next stop is the first source.
+      await page.keyboard.press('Tab');
+      await expect(cards(page).first()).toBeFocused();
+    });
   });
 });

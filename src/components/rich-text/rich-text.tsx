@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import noNetworkUrl from '../../static/no-network.svg';
 import './rich-text.css';
 
@@ -55,8 +55,8 @@ export function useSanitizer(): SanitizerState {
   return {
     sanitize,
     failed: failed && !sanitize,
+    // The failure stays drawn while it asks again, so a retry that fails too does not take the control away from under focus.
     retry: () => {
-      setFailed(false);
       setAttempt((n) => n + 1);
     },
   };
@@ -67,17 +67,45 @@ interface RichTextProps {
   readonly html: string;
   readonly sanitize: Sanitize;
   readonly class?: string;
+  /** Read as it is first drawn: it then takes the focus, as it replaces the retry control that held it. */
+  readonly takeFocus?: boolean;
 }
 
-export function RichText({ html, sanitize, class: className }: RichTextProps) {
+export function RichText({ html, sanitize, class: className, takeFocus = false }: RichTextProps) {
   const safe = useMemo(() => sanitize(html), [html, sanitize]);
-  return <div class={className ? `rich-text ${className}` : 'rich-text'} dangerouslySetInnerHTML={{ __html: safe }} />;
+  const box = useRef<HTMLDivElement>(null);
+  // Kept for its life: dropping the tab index later would drop the focus with it.
+  const [focusable] = useState(takeFocus);
+  useLayoutEffect(() => {
+    if (focusable) box.current?.focus();
+  }, [focusable]);
+  return (
+    <div
+      ref={box}
+      class={className ? `rich-text ${className}` : 'rich-text'}
+      tabIndex={focusable ? -1 : undefined}
+      dangerouslySetInnerHTML={{ __html: safe }}
+    />
+  );
 }
 
-/** In the place of markup whose sanitiser could not be had: the picture and words of a failed request, to retry. */
-export function RichTextFailure({ onRetry }: { readonly onRetry: () => void }) {
+/**
+ * In the place of markup whose sanitiser could not be had: the picture and words of a failed request, to retry.
+ * `focused` tells, as the markup replaces it, whether it held the focus, so the markup can take it over.
+ */
+export function RichTextFailure({ onRetry, focused }: { readonly onRetry: () => void; readonly focused: { current: boolean } }) {
   return (
-    <button type="button" class="rich-text-failure" onClick={onRetry}>
+    <button
+      type="button"
+      class="rich-text-failure"
+      onClick={onRetry}
+      onFocus={() => {
+        focused.current = true;
+      }}
+      onBlur={() => {
+        focused.current = false;
+      }}
+    >
       <img class="rich-text-failure__picture" src={noNetworkUrl} alt="" aria-hidden="true" />
       <span class="rich-text-failure__text">网络开小差了，点击重试</span>
     </button>

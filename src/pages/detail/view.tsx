@@ -1,3 +1,4 @@
+import { useRef } from 'preact/hooks';
 import { LoadingOverlay } from '../../components/loading-overlay/loading-overlay';
 import { NavBar } from '../../components/nav-bar/nav-bar';
 import { RichText, RichTextFailure, useSanitizer, type SanitizerState } from '../../components/rich-text/rich-text';
@@ -58,6 +59,8 @@ export function DetailView({ model }: { model: DetailModel }) {
 
 /** Title, time and place need no sanitiser and are drawn at once; the body waits for it. */
 function Report({ report, body }: { report: EventReport; body: SanitizerState }) {
+  // Whether the retry in the body's place held the focus when the body replaced it.
+  const retryFocused = useRef(false);
   return (
     <article class={body.sanitize ? 'detail__report' : 'detail__report detail__report--waiting'}>
       {report.title !== '' ? <h2 class="detail__title">{report.title}</h2> : null}
@@ -67,9 +70,9 @@ function Report({ report, body }: { report: EventReport; body: SanitizerState })
         {report.prefecture != null ? <span class="detail__meta-item">{report.prefecture}</span> : null}
       </p>
       {body.sanitize ? (
-        <RichText class="detail__article" html={report.content} sanitize={body.sanitize} />
+        <RichText class="detail__article" html={report.content} sanitize={body.sanitize} takeFocus={retryFocused.current} />
       ) : body.failed ? (
-        <RichTextFailure onRetry={body.retry} />
+        <RichTextFailure onRetry={body.retry} focused={retryFocused} />
       ) : null}
     </article>
   );
