@@ -30,3 +30,17 @@ test('the page looks up, before its script has run, every font the latest feed f
   expect(drawn.length).toBeGreaterThan(5);
   expect(drawn.filter((font) => !looked.includes(font))).toEqual([]);
 });
+
+test('every script the app loads is marked, on its first line, to be compiled as it streams in', async ({ page }) => {
+  const scripts: Promise<string>[] = [];
+  page.on('response', (response) => {
+    if (new URL(response.url()).pathname.endsWith('.js') && response.request().resourceType() === 'script') scripts.push(response.text());
+  });
+  await page.goto(`/#/pages/search/searchResult?search=${encodeURIComponent('暴雨')}`);
+  await expect(page.locator('.tv-layer[data-route="pages/search/searchResult"] .event-cell').first()).toBeVisible();
+  await expect(page.locator('.tv-layer[data-route="pages/index/index"] .event-cell').first()).toBeAttached();
+  const bodies = await Promise.all(scripts);
+  // The core, the search results' code and the latest feed's beneath them.
+  expect(bodies.length).toBeGreaterThanOrEqual(4);
+  for (const body of bodies) expect(body.slice(0, body.indexOf('\n') + 1)).toBe('//# allFunctionsCalledOnLoad\n');
+});
