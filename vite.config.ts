@@ -247,7 +247,13 @@ export default defineConfig(({ mode }) => {
       // Every browser the app targets preloads modules itself; older ones merely fetch chunks on import.
       modulePreload: { polyfill: false },
       rolldownOptions: {
-        output: { codeSplitting: { groups: launch.groups } },
+        output: {
+          codeSplitting: { groups: launch.groups },
+          // Shorter hashes: the names are written into the core (its loader's list) and into the page's script.
+          entryFileNames: 'assets/[name]-[hash:6].js',
+          chunkFileNames: 'assets/[name]-[hash:6].js',
+          assetFileNames: 'assets/[name]-[hash:6][extname]',
+        },
       },
     },
   };
