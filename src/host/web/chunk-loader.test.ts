@@ -89,7 +89,13 @@ describe('loadChunk', () => {
 
   it('imports at once when there is nothing to wait for, and passes on a failed import', async () => {
     const page = fakeDocument();
-    await expect(loadChunk(() => Promise.resolve(1), undefined, page.doc, '/')).resolves.toBe(1);
+    page.add('stylesheet', '/assets/index.css');
+    const load = vi.fn(() => Promise.resolve(1));
+    const loaded = loadChunk(load, ['assets/feed.js', 'assets/index.css'], page.doc, '/');
+    // In the caller's own task, not a microtask later.
+    expect(load).toHaveBeenCalledTimes(1);
+    await expect(loaded).resolves.toBe(1);
+    await expect(loadChunk(() => Promise.resolve(2), undefined, page.doc, '/')).resolves.toBe(2);
     await expect(loadChunk(() => Promise.reject(new Error('offline')), ['assets/a.js'], page.doc, '/')).rejects.toThrow('offline');
   });
 });

@@ -1,3 +1,6 @@
+/** Style sheets the loader below linked that are still loading. */
+const styleLoads = new WeakMap<Element, Promise<unknown>>();
+
 /**
  * What a dynamic import of the build runs (the build puts it in the place of the bundler's own,
  * larger helper, which carries cases this app never has: relative bases, nonces, old browsers).
@@ -6,9 +9,6 @@
  * imported once they have all loaded, so that a screen never draws without its style. A style
  * sheet that failed is asked again on the next import, so that a retry can succeed.
  */
-/** Style sheets this loader linked, with their loading. */
-const styleLoads = new WeakMap<Element, Promise<unknown>>();
-
 export function loadChunk<T>(
   load: () => Promise<T>,
   deps: readonly string[] | undefined,
@@ -23,7 +23,9 @@ export function loadChunk<T>(
     // Already in the page: the page's own style sheet, or a script the page or an earlier import preloaded.
     const present = [...doc.getElementsByTagName('link')].find((l) => l.href === link.href && (!style || l.rel === 'stylesheet'));
     if (present) {
-      if (style) sheets.push(styleLoads.get(present) ?? Promise.resolve());
+      // A style sheet this loader linked for an earlier import may still be on its way.
+      const loading = styleLoads.get(present);
+      if (loading) sheets.push(loading);
       continue;
     }
     link.rel = style ? 'stylesheet' : 'modulepreload';
@@ -31,7 +33,10 @@ export function loadChunk<T>(
     link.crossOrigin = '';
     if (style) {
       const loaded = new Promise((resolve, reject) => {
-        link.onload = resolve;
+        link.onload = () => {
+          styleLoads.delete(link);
+          resolve(undefined);
+        };
         link.onerror = () => {
           link.remove();
           reject(new Error(`${dep} did not load`));
@@ -42,5 +47,6 @@ export function loadChunk<T>(
     }
     doc.head.appendChild(link);
   }
-  return Promise.all(sheets).then(load);
+  // Nothing to wait for: imported at once, so that a preloaded chunk can run before the next frame.
+  return sheets.length === 0 ? load() : Promise.all(sheets).then(load);
 }

@@ -89,6 +89,8 @@ export function startWebHost({ root, loadScreen, tabBar, launchRoute, titleOf }:
   };
 
   const launchRendered = renderInFrames();
+  // Before the first draw, so that the first screen's code is asked while the frame is drawn.
+  const ready = navigation.start();
   render(
     <Frame
       navigator={navigation}
@@ -103,7 +105,6 @@ export function startWebHost({ root, loadScreen, tabBar, launchRoute, titleOf }:
     />,
     stage,
   );
-  const ready = navigation.start();
   // Once the first screens have drawn their first replies, so that their requests go first.
   const afterLaunch = () => {
     void http.quiet().then(() => {

@@ -78,6 +78,10 @@ export class WebNavigator implements Navigation {
 
   /** Opens the first screen from the address the app was opened with. */
   start(): Promise<void> {
+    // The first screen's code is asked now rather than when the launch runs, a microtask later: the
+    // page preloaded it, and asked at once it can be ready to run before the first frame.
+    const { route } = parseHash(this.#options.history.current().hash);
+    void this.#factory(route !== '' && !this.#isTab(route) ? route : this.#options.launchRoute);
     return this.#enqueue(() => this.#launch());
   }
 
@@ -312,6 +316,18 @@ export class WebNavigator implements Navigation {
 
   /** The screen of a route; FAILED_SCREEN when its code could not be loaded, undefined for an unknown route. */
   async #build(route: string): Promise<BuiltScreen | undefined> {
+    let make: ScreenFactory | undefined;
+    try {
+      make = await this.#factory(route);
+    } catch (error) {
+      console.warn(`screen ${route}: its code did not load`, error);
+      return FAILED_SCREEN;
+    }
+    return make?.(this.#options.host());
+  }
+
+  /** The loading of a route's code, asked once while it has not failed. */
+  #factory(route: string): Promise<ScreenFactory | undefined> {
     let factory = this.#factories.get(route);
     if (!factory) {
       factory = this.#options.loadScreen(route);
@@ -319,14 +335,7 @@ export class WebNavigator implements Navigation {
       // A failed load (e.g. offline before the code was cached) may succeed next time.
       factory.catch(() => this.#factories.delete(route));
     }
-    let make: ScreenFactory | undefined;
-    try {
-      make = await factory;
-    } catch (error) {
-      console.warn(`screen ${route}: its code did not load`, error);
-      return FAILED_SCREEN;
-    }
-    return make?.(this.#options.host());
+    return factory;
   }
 
   /** Goes `delta` entries through history and waits for the browser to get there. */
