@@ -89,6 +89,14 @@ function chunkLoader(): Plugin {
     resolveId(id) {
       return id === helper ? ours : undefined;
     },
+    generateBundle(_options, bundle) {
+      // The helper is found by the bundler's internal name: if that name changes, the build must say so
+      // rather than quietly ship the larger helper again.
+      const chunks = Object.values(bundle).filter((file): file is OutputChunk => file.type === 'chunk');
+      if (chunks.some((chunk) => chunk.code.includes('vite:preloadError'))) {
+        throw new Error(`the bundler's preload helper is in the build: ${helper} no longer names it`);
+      }
+    },
     load(id) {
       if (id !== ours) return undefined;
       // Two arguments only: the bundler may pass the importer's URL as a third.
