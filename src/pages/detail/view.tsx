@@ -19,14 +19,15 @@ let overlay: typeof LoadingOverlay | undefined;
  * report beside the screen's code and mostly has it before that code runs, so the overlay's files
  * are not among those the link waits for: each would take one of the browser's few connections
  * while the host's own script is still on its way. Kept here, not in the pages' lazy-loading hook,
- * which lives in a chunk the event screen does not otherwise load.
+ * which lives in a chunk the event screen does not otherwise load; and kept for later screens, which then
+ * draw it from their first frame.
  */
 function useOverlay(wanted: boolean): typeof LoadingOverlay | undefined {
   const [Overlay, setOverlay] = useState(() => overlay);
   useEffect(() => {
     if (!wanted || Overlay) return;
     let current = true;
-    import('../../components/loading-overlay/loading-overlay').then(
+    import('./overlay').then(
       (loaded) => {
         overlay = loaded.LoadingOverlay;
         if (current) setOverlay(() => overlay);
