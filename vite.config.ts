@@ -72,6 +72,41 @@ function launchChunks(plan: FirstRequestPlan): { plugin: Plugin; groups: CodeSpl
 }
 
 /**
+ * The loader dynamic imports run: ours (src/host/web/chunk-loader.ts) in the place of the
+ * bundler's, which is several times its size and part of the core every launch loads.
+ */
+function chunkLoader(): Plugin {
+  const helper = '\0vite/preload-helper.js';
+  const ours = '\0tarnivo/chunk-loader.js';
+  return {
+    name: 'tarnivo-chunk-loader',
+    apply: 'build',
+    enforce: 'pre',
+    configResolved(config) {
+      // Dependencies are written relative to the base, which the loader puts in front of them.
+      if (!config.base.startsWith('/')) throw new Error('the chunk loader needs an absolute base');
+    },
+    resolveId(id) {
+      return id === helper ? ours : undefined;
+    },
+    generateBundle(_options, bundle) {
+      // The helper is found by the bundler's internal name: if that name changes, the build must say so
+      // rather than quietly ship the larger helper again.
+      const chunks = Object.values(bundle).filter((file): file is OutputChunk => file.type === 'chunk');
+      if (chunks.some((chunk) => chunk.code.includes('vite:preloadError'))) {
+        throw new Error(`the bundler's preload helper is in the build: ${helper} no longer names it`);
+      }
+    },
+    load(id) {
+      if (id !== ours) return undefined;
+      // Two arguments only: the bundler may pass the importer's URL as a third.
+      const module = JSON.stringify(resolve('src/host/web/chunk-loader.ts'));
+      return `import { loadChunk } from ${module};\nexport const __vitePreload = (load, deps) => loadChunk(load, deps);\n`;
+    },
+  };
+}
+
+/**
  * The page's policy as a `<meta>` tag (the demo service repeats it as a header, read from the
  * page: server/security-headers.ts), and the inline script that starts the first screen's
  * requests and code, allowed by its hash. Both are written once the chunks are known.
@@ -189,6 +224,7 @@ export default defineConfig(({ mode }) => {
     define: { __SERVICE_ROOT__: JSON.stringify(service.root) },
     plugins: [
       preact(),
+      chunkLoader(),
       launch.plugin,
       pageHead(service),
       compiledOnLoad(),
@@ -254,7 +290,13 @@ export default defineConfig(({ mode }) => {
       // Every browser the app targets preloads modules itself; older ones merely fetch chunks on import.
       modulePreload: { polyfill: false },
       rolldownOptions: {
-        output: { codeSplitting: { groups: launch.groups } },
+        output: {
+          codeSplitting: { groups: launch.groups },
+          // Shorter hashes: the names are written into the core (its loader's list) and into the page's script.
+          entryFileNames: 'assets/[name]-[hash:6].js',
+          chunkFileNames: 'assets/[name]-[hash:6].js',
+          assetFileNames: 'assets/[name]-[hash:6][extname]',
+        },
       },
     },
   };

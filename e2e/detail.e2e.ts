@@ -23,9 +23,13 @@ async function servePictures(page: Page): Promise<void> {
   );
 }
 
-async function answerReport(page: Page, data: Partial<Report>): Promise<void> {
+/** Answers the report with `data`, once `after` has settled. */
+async function answerReport(page: Page, data: Partial<Report>, after?: Promise<void>): Promise<void> {
   const report: Report = { title: '标题', time: '2020-01-01 00:00:00', province: null, prefecture: null, content: '', weibo: [], ...data };
-  await page.route(REPORT_ROUTE, (route) => route.fulfill({ json: { status: 0, msg: 'success', data: report } }));
+  await page.route(REPORT_ROUTE, async (route) => {
+    await after;
+    await route.fulfill({ json: { status: 0, msg: 'success', data: report } });
+  });
 }
 
 async function reportOf(request: APIRequestContext, rid: number | string): Promise<Report> {
@@ -141,6 +145,53 @@ test('an empty report shows the sources heading and nothing to look up', async (
   await expect(cards(page)).toHaveCount(0);
   await expect(detail(page).getByRole('button', { name: '取证' })).toHaveCount(0);
   await expect(page.getByRole('status', { name: '加载中' })).toHaveCount(0);
+});
+
+test.describe('the spinner', () => {
+  const spinner = (page: Page) => page.getByRole('status', { name: '加载中' });
+  // Fetched by the page itself, not by a worker that has cached it meanwhile.
+  test.use({ serviceWorkers: 'block' });
+
+  test('covers the screen, title bar included, while the report is on its way', async ({ page }) => {
+    let release = (): void => undefined;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await answerReport(page, {}, held);
+    await page.goto(DIRECT_URL);
+    await expect(spinner(page)).toBeVisible();
+    const back = await detail(page).getByRole('button', { name: '返回' }).boundingBox();
+    if (!back) throw new Error('not drawn');
+    await page.touchscreen.tap(back.x + back.width / 2, back.y + back.height / 2);
+    await page.waitForTimeout(400);
+    await expect(detail(page)).toBeVisible();
+
+    release();
+    await expect(detail(page).getByRole('heading', { level: 2 })).toBeVisible();
+    await expect(spinner(page)).toHaveCount(0);
+  });
+
+  test('is not fetched by a link whose report is in before the app\'s script', async ({ page }) => {
+    await answerReport(page, {});
+    const fetched: string[] = [];
+    page.on('request', (request) => {
+      fetched.push(new URL(request.url()).pathname);
+    });
+    let release = (): void => undefined;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    const report = page.waitForResponse((response) => response.url().includes('/apiv2/web/get_report'));
+    await page.goto(DIRECT_URL, { waitUntil: 'commit' });
+    await (await report).finished();
+    release();
+    await expect(detail(page).getByRole('heading', { level: 2 })).toBeVisible();
+    expect(fetched.filter((path) => path.includes('loading-overlay'))).toEqual([]);
+  });
 });
 
 const HOSTILE = [

@@ -34,8 +34,8 @@ interface FakeLink {
 }
 
 /**
- * Runs the script's text as the page does, with `hash` as the address's fragment; the links it
- * adds and the requests it sends, as text, and the replies it keeps.
+ * Runs the script's text as the page does, with `hash` as the address's fragment; the classes it
+ * gives the page, the links it adds and the requests it sends, as text, and the replies it keeps.
  */
 function linksFor(hash: string): string[] {
   return run(hash).links;
@@ -46,6 +46,7 @@ function run(hash: string, reply: () => Promise<Response> = () => Promise.resolv
   const page = {
     baseURI: 'http://127.0.0.1:8199/',
     createElement: () => ({}),
+    documentElement: { classList: { add: (name: string) => links.push(`class ${name}`) } },
     head: {
       appendChild: (link: FakeLink) =>
         links.push(link.rel === 'modulepreload' ? `module ${link.href ?? ''}` : `${link.rel ?? ''} ${link.as ?? ''} ${link.crossOrigin ?? ''} ${link.href ?? ''}`),
@@ -75,8 +76,9 @@ describe('the early requests script', () => {
     },
   );
 
-  it('asks a linked screen\'s code, styles and request only, not the feed\'s, with the value taken from the address', () => {
+  it('marks the page as opened by a link and asks that screen\'s code, styles and request only, not the feed\'s, with the value taken from the address', () => {
     expect(linksFor('#/pages/detail/detail?t=1&rid=12&rid=13')).toEqual([
+      'class tv-linked',
       ...CORE,
       'module /assets/detail.js',
       'module /assets/overlay.js',
@@ -95,6 +97,7 @@ describe('the early requests script', () => {
     ['no parameter', '', 'keyword=&province='],
   ])('fills in %s', (_what, query, sent) => {
     expect(linksFor(`#/pages/search/searchResult?${query}`)).toEqual([
+      'class tv-linked',
       ...CORE,
       'module /assets/results.js',
       'fetch omit no-store /apiv2/web/get_type',

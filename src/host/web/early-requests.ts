@@ -66,7 +66,10 @@ export function startEarlyRequests(plan: ScriptPlan, doc: Document, hash: string
       return raw;
     }
   };
-  for (const file of [...plan.core, ...((Object.hasOwn(plan.linked, route) ? plan.linked[route] : undefined) ?? plan.launch)]) {
+  const linked = Object.hasOwn(plan.linked, route) ? plan.linked[route] : undefined;
+  // For the page's style sheet, which readies the fonts of a linked screen while its code is on the way.
+  if (linked) doc.documentElement.classList.add('tv-linked');
+  for (const file of [...plan.core, ...(linked ?? plan.launch)]) {
     const url = typeof file === 'string' ? file : file[0] + encodeURIComponent(value(file[1])) + file[2];
     // Code and style sheets are fixed names; a request may end in whatever the address holds.
     if (typeof file === 'string' && (file.endsWith('.js') || file.endsWith('.css'))) {

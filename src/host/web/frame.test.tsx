@@ -166,6 +166,26 @@ describe('Frame', () => {
 });
 
 describe('the first screen', () => {
+  it('is drawn by one render of the frame when the stack has not changed since its first draw', async () => {
+    const navigator = new WebNavigator({
+      loadScreen: () => new Promise(() => undefined),
+      host: () => ({}) as unknown as Host,
+      tabRoutes: TAB_BAR.tabs.map((t) => t.route),
+      launchRoute: 'pages/index/index',
+      history: new FakeHistory(''),
+    });
+    const layers = vi.spyOn(navigator, 'layers');
+    const root = document.createElement('div');
+    try {
+      draw(<Frame navigator={navigator} tabBar={TAB_BAR} share={() => Promise.resolve('copied')} titleOf={() => ''} />, root);
+      for (let i = 0; i < 10; i += 1) await Promise.resolve();
+      expect(layers).toHaveBeenCalledTimes(1);
+      expect(root.querySelectorAll('.tv-tab')).toHaveLength(TAB_BAR.tabs.length);
+    } finally {
+      draw(null, root);
+    }
+  });
+
   // Its code and replies are often there before the first frame: then that frame shows it.
   it('is drawn as soon as it is open, without waiting for a frame', async () => {
     vi.spyOn(window, 'requestAnimationFrame').mockImplementation(() => 0);

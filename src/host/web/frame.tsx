@@ -24,13 +24,8 @@ export function Frame({ navigator, tabBar, share, titleOf }: FrameProps) {
   const launched = useRef(false);
 
   // Subscribed before the first frame, so that the first screen is drawn in it when it is ready by then.
-  useLayoutEffect(() => {
-    const redraw = () => { setVersion((n) => n + 1); };
-    const unsubscribe = navigator.subscribe(redraw);
-    // The stack may have changed between the first draw and subscribing.
-    redraw();
-    return unsubscribe;
-  }, [navigator]);
+  // A layout effect runs in the same task as the draw, so nothing has changed since: no second draw.
+  useLayoutEffect(() => navigator.subscribe(() => { setVersion((n) => n + 1); }), [navigator]);
 
   useEffect(() => () => { clearTimeout(noticeTimer.current); }, []);
 

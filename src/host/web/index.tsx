@@ -9,10 +9,8 @@ import { renderInFrames } from './frame-renders';
 import { earlyReplies, fetchHttp } from './http';
 import { launchRequests } from './launch-requests';
 import { later } from './later';
-import { shareLink } from './share';
 import { WebNavigator } from './navigator';
 import { reloadWhenOutdated } from './outdated-code';
-import { registerServiceWorker } from './service-worker';
 import type { ScreenLoader } from './screen-factory';
 import { webStorage } from './storage';
 import type { TabBarConfig } from './tab-bar';
@@ -74,7 +72,7 @@ export function startWebHost({ root, loadScreen, tabBar, launchRoute, titleOf }:
     reducedMotion: () => motion.matches,
     launch: http,
   });
-  const dialKit = later(() => import('./dialer'));
+  const extras = later(() => import('./extras'));
   const host: Host = {
     navigation,
     http,
@@ -83,34 +81,40 @@ export function startWebHost({ root, loadScreen, tabBar, launchRoute, titleOf }:
     timers: windowTimers(),
     dialer: {
       dial(phoneNumber) {
-        const kit = dialKit.now();
+        const kit = extras.now();
         if (kit) kit.linkDialer().dial(phoneNumber);
-        else dialKit.get().then((loaded) => { loaded.linkDialer().dial(phoneNumber); }, (error: unknown) => { console.warn('the dialer did not load', error); });
+        else extras.get().then((loaded) => { loaded.linkDialer().dial(phoneNumber); }, (error: unknown) => { console.warn('the dialer did not load', error); });
       },
     },
   };
 
   const launchRendered = renderInFrames();
+  // Before the first draw, so that the first screen's code is asked while the frame is drawn.
+  const ready = navigation.start();
   render(
     <Frame
       navigator={navigation}
       tabBar={tabBar}
-      share={(title) => shareLink(navigator, title, location.href)}
+      share={(title) => {
+        // In the tap's own task when the code is at hand, so that the share sheet has the tap's activation.
+        const kit = extras.now();
+        if (kit) return kit.shareLink(navigator, title, location.href);
+        return extras.get().then((loaded) => loaded.shareLink(navigator, title, location.href), () => 'failed' as const);
+      }}
       titleOf={titleOf}
     />,
     stage,
   );
-  const ready = navigation.start();
   // Once the first screens have drawn their first replies, so that their requests go first.
   const afterLaunch = () => {
     void http.quiet().then(() => {
       launching = false;
       launchRendered();
-      registerServiceWorker(worker);
+      extras.get().then((kit) => { kit.registerServiceWorker(worker); }, () => undefined);
       const run = () => {
         void prefetchLoadFailure();
-        // Settled before a tap, so the tap keeps its activation.
-        dialKit.get().catch(() => undefined);
+        // Settled before a tap, so the tap keeps its activation; one that failed is asked again.
+        extras.get().catch(() => undefined);
       };
       if ('requestIdleCallback' in window) requestIdleCallback(run, { timeout: 3000 });
       else setTimeout(run, 1000);

@@ -115,6 +115,20 @@ describe('launch', () => {
     expect(await after(() => nav.switchTab('/pages/index/index'))).toEqual(['index#1 show']);
   });
 
+  it.each([
+    ['', 'pages/index/index'],
+    ['#/pages/hot/hot', 'pages/index/index'],
+    ['#/pages/detail/detail?rid=3', 'pages/detail/detail'],
+  ])('asks the code of the first screen to build for %j before returning, and only once', async (hash, first) => {
+    const loadScreen = vi.fn<ScreenLoader>(() => Promise.resolve(() => ({ handlers: { onLoad: () => undefined, onShow: () => undefined }, View: () => null })));
+    const nav = new WebNavigator({ loadScreen, host: () => ({}) as unknown as Host, tabRoutes: TABS, launchRoute: 'pages/index/index', history: new FakeHistory(hash) });
+    const ready = nav.start();
+    expect(loadScreen.mock.calls).toEqual([[first]]);
+    await ready;
+    const routes = loadScreen.mock.calls.map(([route]) => route);
+    expect(routes.filter((route) => route === first)).toHaveLength(1);
+  });
+
   it.each([['#/pages/nowhere/nowhere'], ['#/'], ['#']])('falls back to the latest feed for %s', async (hash) => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const { log, history, routes } = await launched(hash);
