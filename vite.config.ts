@@ -183,6 +183,40 @@ function earlyPlan(plan: FirstRequestPlan, bundle: OutputBundle, base: string): 
   };
 }
 
+/**
+ * Each chunk is loaded when its code is about to run, so each is marked for Chromium to compile all of
+ * its functions while the file streams in, off the main thread, rather than each one on its first call
+ * (in the launch, most of the main thread's script time). The mark counts only as the file's first line:
+ * it is written once the build has put its own first line (the table of a chunk's imports) in, and
+ * before the compressed copies are made, which both happen in hooks of the build's own plugins.
+ */
+function compiledOnLoad(): Plugin {
+  const MARK = '//# allFunctionsCalledOnLoad\n';
+  return {
+    name: 'tarnivo-compiled-on-load',
+    apply: 'build',
+    configResolved(config) {
+      const analysis = config.plugins.find((plugin) => plugin.name === 'vite:build-import-analysis');
+      const own = analysis?.generateBundle;
+      if (!analysis || typeof own !== 'function') throw new Error('compiledOnLoad: the build has no import analysis to follow');
+      analysis.generateBundle = async function (this: unknown, ...args: Parameters<typeof own>) {
+        await own.apply(this as ThisParameterType<typeof own>, args);
+        const bundle = args[1];
+        for (const file of Object.values(bundle)) {
+          if (file.type !== 'chunk') continue;
+          file.code = MARK + file.code;
+          // Its source map, a file of its own by now, starts a line lower.
+          const map = bundle[`${file.fileName}.map`];
+          if (map?.type === 'asset' && typeof map.source === 'string') {
+            const json = JSON.parse(map.source) as { mappings: string };
+            map.source = JSON.stringify({ ...json, mappings: `;${json.mappings}` });
+          }
+        }
+      };
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const service = serviceRootSetting(process.env.SERVICE_ROOT, mode === 'production');
   const launch = launchChunks(firstRequestPlan(service.root));
@@ -193,6 +227,7 @@ export default defineConfig(({ mode }) => {
       chunkLoader(),
       launch.plugin,
       pageHead(service),
+      compiledOnLoad(),
       VitePWA({
         registerType: 'autoUpdate',
         // The web host registers it once the first content is on screen.
