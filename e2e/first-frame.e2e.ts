@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Page, Response } from '@playwright/test';
 import { expect, test } from './fixtures';
 
 /** Family, weight and size of every laid-out element under `root` that holds text of its own. */
@@ -32,14 +32,18 @@ test('the page looks up, before its script has run, every font the latest feed f
 });
 
 test('every script the app loads is marked, on its first line, to be compiled as it streams in', async ({ page }) => {
-  const scripts: Promise<string>[] = [];
-  page.on('response', (response) => {
-    if (new URL(response.url()).pathname.endsWith('.js') && response.request().resourceType() === 'script') scripts.push(response.text());
-  });
+  // Responses are kept and read once the screens are in: a file that comes later (fetched at idle) is not
+  // read after the test has ended.
+  const scripts: Response[] = [];
+  const keep = (response: Response) => {
+    if (new URL(response.url()).pathname.endsWith('.js') && response.request().resourceType() === 'script') scripts.push(response);
+  };
+  page.on('response', keep);
   await page.goto(`/#/pages/search/searchResult?search=${encodeURIComponent('暴雨')}`);
   await expect(page.locator('.tv-layer[data-route="pages/search/searchResult"] .event-cell').first()).toBeVisible();
   await expect(page.locator('.tv-layer[data-route="pages/index/index"] .event-cell').first()).toBeAttached();
-  const bodies = await Promise.all(scripts);
+  page.off('response', keep);
+  const bodies = await Promise.all(scripts.map((response) => response.text()));
   // The core, the search results' code and the latest feed's beneath them.
   expect(bodies.length).toBeGreaterThanOrEqual(4);
   for (const body of bodies) expect(body.slice(0, body.indexOf('\n') + 1)).toBe('//# allFunctionsCalledOnLoad\n');
