@@ -110,11 +110,12 @@ export function startWebHost({ root, loadScreen, tabBar, launchRoute, titleOf }:
     void http.quiet().then(() => {
       launching = false;
       launchRendered();
-      extras.get().then((kit) => { kit.registerServiceWorker(worker); }, () => undefined);
+      // At idle, so that neither the extras' file nor the worker's precache takes the link before the first
+      // screen's pictures, and nothing is asked before that screen's paint.
       const run = () => {
         void prefetchLoadFailure();
         // Settled before a tap, so the tap keeps its activation; one that failed is asked again.
-        extras.get().catch(() => undefined);
+        extras.get().then((kit) => { kit.registerServiceWorker(worker); }, () => undefined);
       };
       if ('requestIdleCallback' in window) requestIdleCallback(run, { timeout: 3000 });
       else setTimeout(run, 1000);
