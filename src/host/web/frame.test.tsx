@@ -8,7 +8,7 @@ import { FakeHistory } from './fake-history';
 import { Frame } from './frame';
 import { WebNavigator } from './navigator';
 import type { ShareOutcome } from './share';
-import type { TabBarConfig } from './tab-bar';
+import { TabBar, type TabBarConfig } from './tab-bar';
 
 const TAB_BAR: TabBarConfig = {
   height: 50,
@@ -180,7 +180,7 @@ describe('the first screen', () => {
       draw(<Frame navigator={navigator} tabBar={TAB_BAR} share={() => Promise.resolve('copied')} titleOf={() => ''} />, root);
       for (let i = 0; i < 10; i += 1) await Promise.resolve();
       expect(layers).toHaveBeenCalledTimes(1);
-      expect(root.querySelectorAll('.tv-tab')).toHaveLength(TAB_BAR.tabs.length);
+      expect(root.querySelectorAll('.tv-tabbar')).toHaveLength(1);
     } finally {
       draw(null, root);
     }
@@ -255,5 +255,20 @@ describe('a screen whose code did not load', () => {
     expect(screen.getByRole('navigation').hidden).toBe(false);
     await step(() => fireEvent.click(screen.getByRole('button', { name: '最新' })));
     expect(layerOf('最新页').classList.contains('tv-layer--hidden')).toBe(false);
+  });
+});
+
+describe('the tab bar', () => {
+  it('draws its tabs only once it is first shown, and keeps them while hidden again', () => {
+    const bar = (visible: boolean) => <TabBar config={TAB_BAR} current="pages/index/index" visible={visible} active={visible} onSelect={() => undefined} />;
+    const { rerender } = render(bar(false));
+    const nav = screen.getByRole('navigation', { hidden: true });
+    expect(nav.hidden).toBe(true);
+    expect(nav.querySelectorAll('button')).toHaveLength(0);
+    rerender(bar(true));
+    expect(screen.getAllByRole('button').map((button) => button.textContent)).toEqual(['最新', '热点']);
+    rerender(bar(false));
+    expect(nav.hidden).toBe(true);
+    expect(nav.querySelectorAll('button')).toHaveLength(2);
   });
 });

@@ -1,3 +1,4 @@
+import { useRef } from 'preact/hooks';
 import { TAB_ICONS } from './tab-icons';
 
 export interface TabBarEntry {
@@ -26,6 +27,9 @@ interface TabBarProps {
 }
 
 export function TabBar({ config, current, visible, active, onSelect }: TabBarProps) {
+  // Under a link's screen the bar is hidden at launch: its tabs are drawn once it is first shown, not in that first frame.
+  const shown = useRef(false);
+  if (visible) shown.current = true;
   return (
     <nav
       class="tv-tabbar"
@@ -34,7 +38,7 @@ export function TabBar({ config, current, visible, active, onSelect }: TabBarPro
       inert={!active}
       style={{ background: config.backgroundColor }}
     >
-      {config.tabs.map((tab) => {
+      {shown.current && config.tabs.map((tab) => {
         const selected = tab.route === current;
         return (
           <button
