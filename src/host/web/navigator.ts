@@ -81,7 +81,7 @@ export class WebNavigator implements Navigation {
     // The first screen's code is asked now rather than when the launch runs, a microtask later: the
     // page preloaded it, and asked at once it can be ready to run before the first frame.
     const { route } = parseHash(this.#options.history.current().hash);
-    void this.#factory(route !== '' && !this.#isTab(route) ? route : this.#options.launchRoute);
+    void this.#factory(this.#isLinked(route) ? route : this.#options.launchRoute);
     return this.#enqueue(() => this.#launch());
   }
 
@@ -180,7 +180,7 @@ export class WebNavigator implements Navigation {
     const { launchRoute } = this.#options;
     const target = parseHash(this.#options.history.current().hash);
 
-    if (target.route !== '' && !this.#isTab(target.route)) {
+    if (this.#isLinked(target.route)) {
       // A shared link: its screen's code and requests go first, and the latest feed opens
       // beneath it once it has drawn, so that back leads into the app.
       const built = await this.#build(target.route);
@@ -364,6 +364,11 @@ export class WebNavigator implements Navigation {
 
   #isTab(route: string): boolean {
     return this.#options.tabRoutes.includes(route);
+  }
+
+  /** A route in the launch address that opens a screen above the latest feed. */
+  #isLinked(route: string): boolean {
+    return route !== '' && !this.#isTab(route);
   }
 
   #reducedMotion(): boolean {
