@@ -50,6 +50,29 @@ test.describe('the first requests', () => {
     expect(registeredAt).toBeGreaterThan(firstPageEnd);
   });
 
+  test('include the app\'s script and style sheet, asked once each and before the page has been read', async ({ page }) => {
+    // When the parser meets the page's inline script, on the page's clock.
+    await page.addInitScript(() => {
+      new MutationObserver((_, observer) => {
+        if (!document.querySelector('script:not([src])')) return;
+        (window as unknown as { inlineAt: number }).inlineAt = performance.now();
+        observer.disconnect();
+      }).observe(document, { childList: true, subtree: true });
+    });
+    const core = /\/assets\/index-[^/]*\.(?:js|css)$/;
+    const asked: string[] = [];
+    page.on('request', (r) => { if (core.test(r.url())) asked.push(new URL(r.url()).pathname); });
+    await page.goto('/');
+    await expect(firstTitle(page, 'pages/index/index')).toBeVisible();
+    expect(asked.map((path) => path.split('.').pop()).sort()).toEqual(['css', 'js']);
+    const [inlineAt, starts] = await page.evaluate((pattern) => {
+      const entries = performance.getEntriesByType('resource').filter((e) => new RegExp(pattern).test(e.name));
+      return [(window as unknown as { inlineAt: number }).inlineAt, entries.map((e) => e.startTime)] as const;
+    }, core.source);
+    expect(starts).toHaveLength(2);
+    for (const start of starts) expect(start).toBeLessThan(inlineAt);
+  });
+
   test('of a linked event go first; the feed beneath follows once its report is drawn', async ({ page, request }) => {
     const events = (await (await request.get(LATEST)).json()) as { data: Array<{ rid: number; title: string }> };
     const event = events.data[0];
