@@ -48,7 +48,9 @@ export function startWebHost({ root, loadScreen, tabBar, launchRoute, titleOf }:
   // Tab roots end above the bar, so both read its height from one place.
   stage.style.setProperty('--tv-tabbar-height', `${tabBar.height}px`);
   frame.append(insetProbe, stage);
-  root.replaceChildren(frame);
+  // The page's stand-ins stay until the first draw: a frame drawn before would only draw their removal.
+  const standIns = [...root.childNodes];
+  root.append(frame);
 
   const motion = window.matchMedia('(prefers-reduced-motion: reduce)');
   const worker = 'serviceWorker' in navigator ? navigator.serviceWorker : undefined;
@@ -89,22 +91,33 @@ export function startWebHost({ root, loadScreen, tabBar, launchRoute, titleOf }:
   };
 
   const launchRendered = renderInFrames();
+  // Asked before the launch moves the address.
+  const linked = navigation.opensLinked();
   // Before the first draw, so that the first screen's code is asked while the frame is drawn.
   const ready = navigation.start();
-  render(
-    <Frame
-      navigator={navigation}
-      tabBar={tabBar}
-      share={(title) => {
-        // In the tap's own task when the code is at hand, so that the share sheet has the tap's activation.
-        const kit = extras.now();
-        if (kit) return kit.shareLink(navigator, title, location.href);
-        return extras.get().then((loaded) => loaded.shareLink(navigator, title, location.href), () => 'failed' as const);
-      }}
-      titleOf={titleOf}
-    />,
-    stage,
-  );
+  const draw = () => {
+    for (const node of standIns) node.remove();
+    render(
+      <Frame
+        navigator={navigation}
+        tabBar={tabBar}
+        share={(title) => {
+          // In the tap's own task when the code is at hand, so that the share sheet has the tap's activation.
+          const kit = extras.now();
+          if (kit) return kit.shareLink(navigator, title, location.href);
+          return extras.get().then((loaded) => loaded.shareLink(navigator, title, location.href), () => 'failed' as const);
+        }}
+        titleOf={titleOf}
+      />,
+      stage,
+    );
+  };
+  // A link's screen is drawn first in the frame after its code has run, when the replies the page had asked
+  // before the script are in its model, so that this frame draws it with them in one render, and no frame
+  // before draws an empty host. Its code arrives with the host's (the page preloads both); a screen whose
+  // code failed is in the stack too, as its retry layer.
+  if (linked) void navigation.opened().then(() => { requestAnimationFrame(draw); });
+  else draw();
   // Once the first screens have drawn their first replies, so that their requests go first.
   const afterLaunch = () => {
     void http.quiet().then(() => {

@@ -62,6 +62,9 @@ export class WebNavigator implements Navigation {
   #awaitedTraverse: (() => void) | undefined;
   /** Set while the launch holds the latest feed back; any further operation ends the wait. */
   #hurry: (() => void) | undefined;
+  /** Ends the wait of `opened()`; set from the launch until the first screen is in the stack. */
+  #markOpened: (() => void) | undefined;
+  #opened: Promise<void> | undefined;
 
   readonly #options: NavigatorOptions;
 
@@ -82,7 +85,24 @@ export class WebNavigator implements Navigation {
     // page preloaded it, and asked at once it can be ready to run before the first frame.
     const { route } = parseHash(this.#options.history.current().hash);
     void this.#factory(this.#isLinked(route) ? route : this.#options.launchRoute);
-    return this.#enqueue(() => this.#launch());
+    this.#opened = new Promise((resolve) => { this.#markOpened = resolve; });
+    const launched = this.#enqueue(() => this.#launch());
+    const opened = () => { this.#markOpened?.(); };
+    launched.then(opened, opened);
+    return launched;
+  }
+
+  /** Whether the address the app is opened with names a screen above the latest feed (asked before `start`). */
+  opensLinked(): boolean {
+    return this.#isLinked(parseHash(this.#options.history.current().hash).route);
+  }
+
+  /**
+   * Settles once the launch has put its first screen in the stack (one whose code failed to load included),
+   * or has ended without one.
+   */
+  opened(): Promise<void> {
+    return this.#opened ?? Promise.resolve();
   }
 
   /** Resolves once every operation asked for so far has finished. */
@@ -395,6 +415,8 @@ export class WebNavigator implements Navigation {
   }
 
   #changed(): void {
+    this.#markOpened?.();
+    this.#markOpened = undefined;
     for (const listener of [...this.#listeners]) listener();
   }
 }
