@@ -58,13 +58,11 @@ export function startWebHost({ root, loadScreen, tabBar, launchRoute, titleOf }:
   const http = launchRequests(fetchHttp(undefined, earlyReplies(early, () => launching, location.href)), (run) => {
     requestAnimationFrame(() => { setTimeout(run, 0); });
   });
+  const whenOutdated = <A extends unknown[], R>(load: (...args: A) => Promise<R>) =>
+    reloadWhenOutdated(load, worker, () => { location.reload(); }, () => navigator.onLine);
   const navigation = new WebNavigator({
-    loadScreen: reloadWhenOutdated(
-      loadScreen,
-      worker,
-      () => { location.reload(); },
-      () => navigator.onLine,
-    ),
+    loadScreen: whenOutdated(loadScreen),
+    operations: whenOutdated(() => import('./navigation-ops')),
     host: () => host,
     tabRoutes: tabBar.tabs.map((tab) => tab.route),
     launchRoute,
@@ -110,6 +108,8 @@ export function startWebHost({ root, loadScreen, tabBar, launchRoute, titleOf }:
     void http.quiet().then(() => {
       launching = false;
       launchRendered();
+      // At once rather than at idle: a tap on the first screen waits for this code.
+      navigation.loadOperations().catch(() => undefined);
       // At idle, so that neither the extras' file nor the worker's precache takes the link before the first
       // screen's pictures, and nothing is asked before that screen's paint.
       const run = () => {
