@@ -5,6 +5,7 @@ import type { NavigatorCore } from './navigator';
 import { hashOf, parseHash, parseRoute } from './route';
 import type { BuiltScreen } from './screen-stack';
 import { findScreen, popScreens, replaceScreen, reviveScreen } from './screen-stack-later';
+import './navigation-ops.css';
 
 export async function push(core: NavigatorCore, url: string, options: NavigateOptions | undefined): Promise<void> {
   const target = await resolvePushable(core, url, 'push');
