@@ -108,8 +108,11 @@ export function startWebHost({ root, loadScreen, tabBar, launchRoute, titleOf }:
     void http.quiet().then(() => {
       launching = false;
       launchRendered();
-      // At once rather than at idle: a tap on the first screen waits for this code.
-      navigation.loadOperations().catch(() => undefined);
+      // Soon rather than at idle, since a tap on the first screen waits for this code; but a frame later,
+      // as the frame just drawn may not be on screen yet, and its paint comes first.
+      requestAnimationFrame(() => {
+        requestAnimationFrame(() => { navigation.loadOperations().catch(() => undefined); });
+      });
       // At idle, so that neither the extras' file nor the worker's precache takes the link before the first
       // screen's pictures, and nothing is asked before that screen's paint.
       const run = () => {
