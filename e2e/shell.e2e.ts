@@ -103,6 +103,18 @@ test('a tap made before the code of the navigation has arrived waits for it and 
   await expect(page.locator('.tv-layer[data-route="pages/detail/detail"]')).toBeVisible();
 });
 
+test('a screen pushed by a tap slides in over the one beneath', async ({ page }) => {
+  await page.goto('/');
+  const feed = page.locator('.tv-layer[data-route="pages/index/index"]');
+  await feed.locator('.event-list[aria-hidden="false"] .event-cell__open').first().tap();
+  const sliding = page.locator('.tv-layer--enter[data-route="pages/detail/detail"]');
+  // Read while it slides: the class goes when the animation ends.
+  const animation = await sliding.evaluate((layer) => getComputedStyle(layer).animationName, undefined, { timeout: 2000 });
+  expect(animation).toBe('tv-slide-in');
+  await expect(sliding).toHaveCount(0);
+  await expect(page.locator('.tv-layer[data-route="pages/detail/detail"]')).toBeVisible();
+});
+
 test('a fragment changed by hand opens that screen', async ({ page }) => {
   await page.goto('/');
   await expect(title(page, 'Orlavent')).toBeVisible();
