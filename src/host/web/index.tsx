@@ -93,11 +93,11 @@ export function startWebHost({ root, loadScreen, tabBar, launchRoute, titleOf }:
     <Frame
       navigator={navigation}
       tabBar={tabBar}
-      share={(title) => {
+      share={(screen) => {
         // In the tap's own task when the code is at hand, so that the share sheet has the tap's activation.
         const kit = extras.now();
-        if (kit) return kit.shareLink(navigator, title, location.href);
-        return extras.get().then((loaded) => loaded.shareLink(navigator, title, location.href), () => 'failed' as const);
+        if (kit) return kit.shareScreen(screen, navigator, location.href);
+        return extras.get().then((loaded) => loaded.shareScreen(screen, navigator, location.href), () => 'failed' as const);
       }}
       titleOf={titleOf}
     />,
