@@ -84,7 +84,7 @@ test('the back control of a pushed screen closes it through history', async ({ p
 
 test('a tap made before the code of the navigation has arrived waits for it and then acts', async ({ page }) => {
   // That code is asked only after the first screen has drawn; held back here, as on a slow link.
-  let release = () => undefined as void;
+  let release: () => void = () => undefined;
   const held = new Promise<void>((resolve) => { release = resolve; });
   const asked: string[] = [];
   await page.route('**/assets/navigation-ops-*', async (route) => {

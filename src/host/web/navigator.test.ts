@@ -306,7 +306,7 @@ describe('the code of the operations after the launch', () => {
 
   it('is not asked by the launch, and taps made before it arrives wait for it and then run in order', async () => {
     const code = heldOperations();
-    const { nav, log, routes, history, settle } = await launched('', { operations: code.operations });
+    const { nav, log, routes, history } = await launched('', { operations: code.operations });
     expect(code.asked).toHaveLength(0);
     nav.push('/pages/detail/detail?rid=5');
     void nav.switchTab('/pages/hot/hot').then((switched) => log.push(`switched ${switched}`));
@@ -323,7 +323,7 @@ describe('the code of the operations after the launch', () => {
 
   it('follows a history step made before it arrives', async () => {
     const code = heldOperations();
-    const { nav, history, routes, settle } = await launched('', { operations: code.operations });
+    const { nav, history, routes } = await launched('', { operations: code.operations });
     void nav.loadOperations();
     history.type('#/pages/detail/detail?rid=8');
     await ticks();
