@@ -60,13 +60,11 @@ export function startWebHost({ root, loadScreen, tabBar, launchRoute, titleOf }:
   const http = launchRequests(fetchHttp(undefined, earlyReplies(early, () => launching, location.href)), (run) => {
     requestAnimationFrame(() => { setTimeout(run, 0); });
   });
+  const whenOutdated = <A extends unknown[], R>(load: (...args: A) => Promise<R>) =>
+    reloadWhenOutdated(load, worker, () => { location.reload(); }, () => navigator.onLine);
   const navigation = new WebNavigator({
-    loadScreen: reloadWhenOutdated(
-      loadScreen,
-      worker,
-      () => { location.reload(); },
-      () => navigator.onLine,
-    ),
+    loadScreen: whenOutdated(loadScreen),
+    operations: whenOutdated(() => import('./navigation-ops')),
     host: () => host,
     tabRoutes: tabBar.tabs.map((tab) => tab.route),
     launchRoute,
@@ -101,11 +99,11 @@ export function startWebHost({ root, loadScreen, tabBar, launchRoute, titleOf }:
       <Frame
         navigator={navigation}
         tabBar={tabBar}
-        share={(title) => {
+        share={(screen) => {
           // In the tap's own task when the code is at hand, so that the share sheet has the tap's activation.
           const kit = extras.now();
-          if (kit) return kit.shareLink(navigator, title, location.href);
-          return extras.get().then((loaded) => loaded.shareLink(navigator, title, location.href), () => 'failed' as const);
+          if (kit) return kit.shareScreen(screen, navigator, location.href);
+          return extras.get().then((loaded) => loaded.shareScreen(screen, navigator, location.href), () => 'failed' as const);
         }}
         titleOf={titleOf}
       />,
@@ -123,6 +121,11 @@ export function startWebHost({ root, loadScreen, tabBar, launchRoute, titleOf }:
     void http.quiet().then(() => {
       launching = false;
       launchRendered();
+      // Soon rather than at idle, since a tap on the first screen waits for this code; but a frame later,
+      // as the frame just drawn may not be on screen yet, and its paint comes first.
+      requestAnimationFrame(() => {
+        requestAnimationFrame(() => { navigation.loadOperations().catch(() => undefined); });
+      });
       // At idle, so that neither the extras' file nor the worker's precache takes the link before the first
       // screen's pictures, and nothing is asked before that screen's paint.
       const run = () => {
