@@ -15,13 +15,17 @@ function recordRequests(page: Page) {
 const TYPES = '/apiv2/web/get_type';
 const AREAS = '/apiv2/web/get_area';
 const LATEST = '/apiv2/web/home_search?page_start=0&page_size=20&search_type=1';
-/** Whether each URL was asked before the app's script had arrived, that is, by the page itself. */
+/**
+ * Whether each URL was asked before the page had been parsed, that is, by the page itself: the
+ * app's script is a module, which runs only after that. (When the script arrived says less: the
+ * page's Link header asks for it before the page is read, and on a fast link it is in at once.)
+ */
 const beforeScript = (page: Page, urls: string[]) =>
   page.evaluate((wanted) => {
+    const [navigation] = performance.getEntriesByType('navigation') as PerformanceNavigationTiming[];
+    if (!navigation) throw new Error('no navigation timing');
     const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
-    const script = entries.find((e) => /\/assets\/index-[^/]*\.js$/.test(e.name));
-    if (!script) throw new Error('the app\'s script is not in the resource timings');
-    return wanted.map((url) => entries.filter((e) => e.name.endsWith(url)).map((e) => e.startTime < script.responseEnd).join());
+    return wanted.map((url) => entries.filter((e) => e.name.endsWith(url)).map((e) => e.startTime < navigation.domInteractive).join());
   }, urls);
 const firstTitle = (page: Page, route: string) => page.locator(`.tv-layer[data-route="${route}"] .event-cell`).first();
 
