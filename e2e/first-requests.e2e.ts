@@ -15,13 +15,17 @@ function recordRequests(page: Page) {
 const TYPES = '/apiv2/web/get_type';
 const AREAS = '/apiv2/web/get_area';
 const LATEST = '/apiv2/web/home_search?page_start=0&page_size=20&search_type=1';
-/** Whether each URL was asked before the app's script had arrived, that is, by the page itself. */
+/**
+ * Whether each URL was asked before the page had been parsed, that is, by the page itself: the
+ * app's script is a module, which runs only after that. (When the script arrived says less: the
+ * page's Link header asks for it before the page is read, and on a fast link it is in at once.)
+ */
 const beforeScript = (page: Page, urls: string[]) =>
   page.evaluate((wanted) => {
+    const [navigation] = performance.getEntriesByType('navigation') as PerformanceNavigationTiming[];
+    if (!navigation) throw new Error('no navigation timing');
     const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
-    const script = entries.find((e) => /\/assets\/index-[^/]*\.js$/.test(e.name));
-    if (!script) throw new Error('the app\'s script is not in the resource timings');
-    return wanted.map((url) => entries.filter((e) => e.name.endsWith(url)).map((e) => e.startTime < script.responseEnd).join());
+    return wanted.map((url) => entries.filter((e) => e.name.endsWith(url)).map((e) => e.startTime < navigation.domInteractive).join());
   }, urls);
 const firstTitle = (page: Page, route: string) => page.locator(`.tv-layer[data-route="${route}"] .event-cell`).first();
 
@@ -48,6 +52,29 @@ test.describe('the first requests', () => {
       return [(window as unknown as { registeredAt: number }).registeredAt, entry.responseEnd];
     }, LATEST);
     expect(registeredAt).toBeGreaterThan(firstPageEnd);
+  });
+
+  test('include the app\'s script and style sheet, asked once each and before the page has been read', async ({ page }) => {
+    // When the parser meets the page's inline script, on the page's clock.
+    await page.addInitScript(() => {
+      new MutationObserver((_, observer) => {
+        if (!document.querySelector('script:not([src])')) return;
+        (window as unknown as { inlineAt: number }).inlineAt = performance.now();
+        observer.disconnect();
+      }).observe(document, { childList: true, subtree: true });
+    });
+    const core = /\/assets\/index-[^/]*\.(?:js|css)$/;
+    const asked: string[] = [];
+    page.on('request', (r) => { if (core.test(r.url())) asked.push(new URL(r.url()).pathname); });
+    await page.goto('/');
+    await expect(firstTitle(page, 'pages/index/index')).toBeVisible();
+    expect(asked.map((path) => path.split('.').pop()).sort()).toEqual(['css', 'js']);
+    const [inlineAt, starts] = await page.evaluate((pattern) => {
+      const entries = performance.getEntriesByType('resource').filter((e) => new RegExp(pattern).test(e.name));
+      return [(window as unknown as { inlineAt: number }).inlineAt, entries.map((e) => e.startTime)] as const;
+    }, core.source);
+    expect(starts).toHaveLength(2);
+    for (const start of starts) expect(start).toBeLessThan(inlineAt);
   });
 
   test('of a linked event go first; the feed beneath follows once its report is drawn', async ({ page, request }) => {

@@ -6,8 +6,9 @@ import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import type { DB } from './db.js';
+import { pagePreloads } from './page-preloads.js';
 import { inlineQueries, type QueryService } from './query-pool.js';
-import { pagePolicy, securityHeaders } from './security-headers.js';
+import { ASSET_HEADERS, pageHeaders, pagePolicy, PICTURE_POLICY, REPLY_HEADERS } from './security-headers.js';
 import { InputError, parseEventSearch, parseOrgSearch, parseRid, type Query } from './validate.js';
 
 export interface ServerOptions {
@@ -46,6 +47,10 @@ const ALLOWED_METHODS = 'GET, HEAD';
 export const COMPRESS_THRESHOLD = 1024;
 
 const isApi = (url: string): boolean => url.startsWith('/apiv2');
+const isAsset = (url: string): boolean => url.startsWith('/assets/');
+const SVG_FILE = /\.svg(?:\.br|\.gz)?$/;
+/** The page as the build writes it, and its compressed copies. */
+const PAGE_FILES = new Set(['index.html', 'index.html.br', 'index.html.gz']);
 
 /**
  * Query strings decoded strictly: a value that is not percent-encoded UTF-8 is refused
@@ -80,11 +85,14 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const staticDir = options.staticDir;
   const indexFile = staticDir === undefined ? undefined : join(staticDir, 'index.html');
   const built = indexFile !== undefined && existsSync(indexFile);
+  const page = built ? readFileSync(indexFile, 'utf8') : undefined;
   // The header repeats the served page's own policy, which names the service it was built for.
-  const headers = securityHeaders(built ? pagePolicy(readFileSync(indexFile, 'utf8')) : undefined);
+  const headers = pageHeaders(page === undefined ? undefined : pagePolicy(page));
+  const preloads = page === undefined ? undefined : pagePreloads(page);
   // The data are public and read-only, and the dev build calls from another origin.
-  const apiHeaders = { ...headers, 'access-control-allow-origin': '*' };
-  const headersFor = (url: string): Record<string, string> => (isApi(url) ? apiHeaders : headers);
+  const apiHeaders = { ...REPLY_HEADERS, 'access-control-allow-origin': '*' };
+  const headersFor = (url: string): Readonly<Record<string, string>> =>
+    isApi(url) ? apiHeaders : isAsset(url) ? ASSET_HEADERS : headers;
 
   const app = Fastify({
     logger: { level: options.logLevel ?? 'warn' },
@@ -182,6 +190,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
 
   if (staticDir !== undefined && built) {
+    const isPage = (filePath: string): boolean => PAGE_FILES.has(relative(staticDir, filePath));
     await app.register(fastifyStatic, {
       root: staticDir,
       preCompressed: true,
@@ -194,6 +203,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
         res.setHeader('Cache-Control', inAssets ? IMMUTABLE : 'no-cache');
         // Which file is sent depends on what the client accepts.
         res.setHeader('Vary', 'accept-encoding');
+        if (inAssets && SVG_FILE.test(filePath)) res.setHeader('Content-Security-Policy', PICTURE_POLICY);
+        if (preloads !== undefined && isPage(filePath)) res.setHeader('Link', preloads);
       },
     });
   } else {

@@ -64,12 +64,24 @@ function expectServiceError(body: string): void {
   expect(Object.keys(parsed).sort()).toEqual(['msg', 'status']);
 }
 
-function expectSecurityHeaders(headers: Record<string, string | string[] | number | undefined>): void {
+/** The page's full set, which also goes with anything the service answers without knowing what was asked. */
+function expectPageHeaders(headers: Record<string, string | string[] | number | undefined>): void {
   expect(headers['content-security-policy']).toBe(`${contentSecurityPolicy()}; frame-ancestors 'none'`);
   expect(headers['x-content-type-options']).toBe('nosniff');
   expect(headers['referrer-policy']).toBe('no-referrer');
   expect(headers['x-frame-options']).toBe('DENY');
   expect(headers['permissions-policy']).toContain('camera=()');
+  expect(headers['cross-origin-opener-policy']).toBe('same-origin');
+}
+
+const DOCUMENT_ONLY = ['content-security-policy', 'x-frame-options', 'referrer-policy', 'permissions-policy', 'cross-origin-opener-policy'];
+
+/** A JSON reply: never sniffed, readable from the dev build's origin, and none of what only a page needs. */
+function expectReplyHeaders(headers: Record<string, string | string[] | number | undefined>): void {
+  expect(headers['x-content-type-options']).toBe('nosniff');
+  expect(headers['access-control-allow-origin']).toBe('*');
+  expect(headers['content-type']).toContain('application/json');
+  expect(DOCUMENT_ONLY.filter((name) => headers[name] !== undefined)).toEqual([]);
 }
 
 describe('methods', () => {
@@ -115,17 +127,19 @@ describe('methods', () => {
 
 describe('requests the framework or Node refuse', () => {
   it.each([
-    { what: 'bad percent-encoding in the path', request: get('/%'), status: 400 },
-    { what: 'bad percent-encoding in an API path', request: get(`${API_PREFIX}/get_type%zz`), status: 400 },
-    { what: 'headers larger than Node accepts', request: get(`${API_PREFIX}/get_type`, `X-Big: ${'a'.repeat(20_000)}\r\n`), status: 431 },
-    { what: 'an unknown method', request: `BREW ${API_PREFIX}/get_type HTTP/1.1\r\nHost: localhost\r\n\r\n`, status: 400 },
-    { what: 'a malformed request line', request: 'GARBAGE\r\n\r\n', status: 400 },
-  ])('$what → $status in the service shape, with its headers', async ({ request, status }) => {
+    { what: 'bad percent-encoding in the path', request: get('/%'), status: 400, api: false },
+    { what: 'bad percent-encoding in an API path', request: get(`${API_PREFIX}/get_type%zz`), status: 400, api: true },
+    // Node refuses these before any path is known.
+    { what: 'headers larger than Node accepts', request: get(`${API_PREFIX}/get_type`, `X-Big: ${'a'.repeat(20_000)}\r\n`), status: 431, api: false },
+    { what: 'an unknown method', request: `BREW ${API_PREFIX}/get_type HTTP/1.1\r\nHost: localhost\r\n\r\n`, status: 400, api: false },
+    { what: 'a malformed request line', request: 'GARBAGE\r\n\r\n', status: 400, api: false },
+  ])('$what → $status in the service shape, with its headers', async ({ request, status, api }) => {
     const res = await raw(request);
     expect(res.status).toBe(status);
     expect(res.headers['content-type']).toContain('application/json');
     expectServiceError(res.body);
-    expectSecurityHeaders(res.headers);
+    if (api) expectReplyHeaders(res.headers);
+    else expectPageHeaders(res.headers);
     // The service carries on.
     expect((await raw(get(`${API_PREFIX}/get_type`))).status).toBe(200);
   });
@@ -162,13 +176,20 @@ describe('query decoding', () => {
 describe('headers', () => {
   it.each([
     { what: 'a reply', url: `${API_PREFIX}/get_area`, status: 200 },
+    { what: 'a large, compressed reply', url: search, status: 200 },
     { what: 'a refused input', url: `${API_PREFIX}/get_report?rid=x`, status: 400 },
     { what: 'an unknown path', url: `${API_PREFIX}/nothing`, status: 404 },
-    { what: 'the page when the app is not built', url: '/', status: 503 },
-  ])('go with $what', async ({ url, status }) => {
-    const res = await app.inject(url);
+    { what: 'a refused method', url: `${API_PREFIX}/get_type`, status: 405, method: 'POST' as const },
+  ])('of a JSON reply go with $what', async ({ url, status, method }) => {
+    const res = await app.inject({ url, method: method ?? 'GET', headers: { 'accept-encoding': 'br, gzip' } });
     expect(res.statusCode).toBe(status);
-    expectSecurityHeaders(res.headers);
+    expectReplyHeaders(res.headers);
+  });
+
+  it('of the page go with the page when the app is not built', async () => {
+    const res = await app.inject('/');
+    expect(res.statusCode).toBe(503);
+    expectPageHeaders(res.headers);
   });
 });
 

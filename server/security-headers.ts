@@ -1,6 +1,6 @@
 // The page's Content-Security-Policy and the headers the demo service sends with
-// every reply. The build writes the same policy into the page (vite.config.ts), so
-// both are made here and cannot drift apart.
+// each kind of reply. The build writes the same policy into the page (vite.config.ts),
+// so both are made here and cannot drift apart.
 
 /**
  * The page may run only its own scripts and talk only to its own origin and, when
@@ -47,8 +47,12 @@ export const PERMISSIONS_POLICY = [
   'web-share=(self)',
 ].join(', ');
 
-/** Headers for every reply, with the policy of the page being served (or the default one). */
-export function securityHeaders(pagePolicy: string = contentSecurityPolicy()): Record<string, string> {
+/**
+ * Headers for the page and for every file that is not a build asset: the service
+ * worker runs under the policy its script is sent with, and the others (manifest,
+ * icons) are few and never on the way to the first screen.
+ */
+export function pageHeaders(pagePolicy: string = contentSecurityPolicy()): Record<string, string> {
   return {
     'content-security-policy': `${pagePolicy}; ${HEADER_ONLY_DIRECTIVES}`,
     'x-content-type-options': 'nosniff',
@@ -58,6 +62,27 @@ export function securityHeaders(pagePolicy: string = contentSecurityPolicy()): R
     'cross-origin-opener-policy': 'same-origin',
   };
 }
+
+/**
+ * Headers for the build's hashed assets (scripts, style sheets, pictures). The page's
+ * policy already rules how they are used, and framing, features and the opener concern
+ * documents only; a script or style sheet fetches what it imports under the referrer
+ * policy it was sent with, so that one stays. A cold launch asks for several of these
+ * and of the replies below before its first screen, on a link where the page's
+ * ≈ 700 bytes of headers, sent again with each, would delay the last file in.
+ */
+export const ASSET_HEADERS: Readonly<Record<string, string>> = {
+  'x-content-type-options': 'nosniff',
+  'referrer-policy': 'no-referrer',
+};
+
+/** An SVG opened on its own is a document: it may then load, run and be framed by nothing. */
+export const PICTURE_POLICY = "default-src 'none'; frame-ancestors 'none'";
+
+/** Headers for the service's JSON replies, which the app reads and nothing renders. */
+export const REPLY_HEADERS: Readonly<Record<string, string>> = {
+  'x-content-type-options': 'nosniff',
+};
 
 const META_POLICY = /<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]*)"/i;
 const ENTITIES: Record<string, string> = { '&#39;': "'", '&quot;': '"', '&amp;': '&', '&lt;': '<', '&gt;': '>' };

@@ -6,20 +6,22 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer } from './app.js';
 import { createDatabase, type DB } from './db.js';
-import { contentSecurityPolicy } from './security-headers.js';
+import { contentSecurityPolicy, PERMISSIONS_POLICY } from './security-headers.js';
 
 let dir: string;
 let db: DB;
 
 // A page built for a service on another origin, its policy escaped the way Vite writes attributes.
 const PAGE_POLICY = contentSecurityPolicy(['https://events.example.org']);
-const PAGE = `<!doctype html><meta http-equiv="Content-Security-Policy" content="${PAGE_POLICY.replaceAll("'", '&#39;')}"><title>Tarnivo</title>`;
+const PAGE = `<!doctype html><html><head><meta http-equiv="Content-Security-Policy" content="${PAGE_POLICY.replaceAll("'", '&#39;')}"><title>Tarnivo</title>
+<script type="module" crossorigin src="/assets/index-3f9a1c.js"></script><link rel="stylesheet" crossorigin href="/assets/index-8d02be.css"></head><body></body></html>`;
 
 beforeAll(() => {
   dir = mkdtempSync(join(tmpdir(), 'tarnivo-static-'));
   const dist = join(dir, 'dist');
   mkdirSync(join(dist, 'assets'), { recursive: true });
   writeFileSync(join(dist, 'index.html'), PAGE);
+  writeFileSync(join(dist, 'index.html.br'), brotliCompressSync(PAGE));
   mkdirSync(join(dist, '.vite'));
   writeFileSync(join(dist, '.vite', 'manifest.json'), '{"src/main.tsx":{"file":"assets/index-3f9a1c.js"}}');
   writeFileSync(join(dist, '.vite', 'manifest.json.br'), brotliCompressSync('{}'));
@@ -30,6 +32,10 @@ beforeAll(() => {
   writeFileSync(join(dist, 'assets', 'index-3f9a1c.js'), script);
   writeFileSync(join(dist, 'assets', 'index-3f9a1c.js.br'), brotliCompressSync(script));
   writeFileSync(join(dist, 'assets', 'index-3f9a1c.js.gz'), gzipSync(script));
+  writeFileSync(join(dist, 'assets', 'index-8d02be.css'), 'body{margin:0}');
+  const picture = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 8 8">${'<path d="M0 0h8v8H0z"/>'.repeat(40)}</svg>`;
+  writeFileSync(join(dist, 'assets', 'hot-5c1e0a.svg'), picture);
+  writeFileSync(join(dist, 'assets', 'hot-5c1e0a.svg.br'), brotliCompressSync(picture));
   db = createDatabase(':memory:', { events: 50, orgsPerPrefecture: 1 }).db;
 });
 
@@ -73,15 +79,65 @@ describe('with a built app', () => {
     expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable');
   });
 
-  it('repeats the page\'s own policy as a header, adding what only a header can say', async () => {
-    for (const url of ['/', '/assets/index-3f9a1c.js', '/sw.js', '/manifest.webmanifest', '/missing', '/apiv2/web/get_area']) {
-      const res = await app.inject(url);
-      expect(res.headers['content-security-policy'], url).toBe(`${PAGE_POLICY}; frame-ancestors 'none'`);
-      expect(res.headers['x-content-type-options'], url).toBe('nosniff');
-      expect(res.headers['referrer-policy'], url).toBe('no-referrer');
-      expect(res.headers['permissions-policy'], url).toContain('geolocation=()');
+  const SECURITY = [
+    'content-security-policy',
+    'x-content-type-options',
+    'x-frame-options',
+    'referrer-policy',
+    'permissions-policy',
+    'cross-origin-opener-policy',
+    'access-control-allow-origin',
+  ];
+  const PAGE = {
+    'content-security-policy': `${PAGE_POLICY}; frame-ancestors 'none'`,
+    'x-content-type-options': 'nosniff',
+    'x-frame-options': 'DENY',
+    'referrer-policy': 'no-referrer',
+    'permissions-policy': PERMISSIONS_POLICY,
+    'cross-origin-opener-policy': 'same-origin',
+  };
+  const ASSET = { 'x-content-type-options': 'nosniff', 'referrer-policy': 'no-referrer' };
+
+  it.each([
+    // The page repeats its own policy as a header, adding what only a header can say; the
+    // service worker runs under the policy its script comes with.
+    { what: 'the page', urls: ['/', '/index.html', '/sw.js', '/manifest.webmanifest', '/missing'], expected: PAGE },
+    // Scripts and style sheets fetch what they import under their own referrer policy.
+    { what: 'a script or style sheet', urls: ['/assets/index-3f9a1c.js', '/assets/index-8d02be.css', '/assets/missing.js'], expected: ASSET },
+    // Opened on its own, an SVG is a document that must load, run and be framed by nothing.
+    { what: 'a picture', urls: ['/assets/hot-5c1e0a.svg'], expected: { ...ASSET, 'content-security-policy': "default-src 'none'; frame-ancestors 'none'" } },
+    { what: 'a JSON reply', urls: ['/apiv2/web/get_area', '/apiv2/web/nothing'], expected: { 'x-content-type-options': 'nosniff', 'access-control-allow-origin': '*' } },
+  ])('sends $what with the security headers of its kind and no others', async ({ urls, expected }) => {
+    for (const url of urls) {
+      for (const headers of [{}, { 'accept-encoding': 'br, gzip' }]) {
+        const res = await app.inject({ url, headers });
+        const security = Object.fromEntries(SECURITY.filter((name) => res.headers[name] !== undefined).map((name) => [name, res.headers[name]]));
+        expect(security, `${url} ${JSON.stringify(headers)}`).toEqual(expected);
+      }
     }
     expect(PAGE_POLICY).toContain("connect-src 'self' https://events.example.org;");
+  });
+
+  it('names the page\'s own script and style sheet in a Link header of the page, and of nothing else', async () => {
+    const links = '</assets/index-3f9a1c.js>; rel=modulepreload; crossorigin, </assets/index-8d02be.css>; rel=preload; as=style; crossorigin';
+    for (const url of ['/', '/index.html']) {
+      for (const headers of [{}, { 'accept-encoding': 'br, gzip' }]) {
+        const res = await app.inject({ url, headers });
+        expect(res.headers.link, `${url} ${JSON.stringify(headers)}`).toBe(links);
+      }
+    }
+    for (const url of ['/sw.js', '/manifest.webmanifest', '/assets/index-3f9a1c.js', '/missing', '/apiv2/web/get_area']) {
+      expect((await app.inject(url)).headers.link, url).toBeUndefined();
+    }
+  });
+
+  it('keeps what caching and decoding need on a trimmed reply', async () => {
+    const res = await app.inject({ url: '/assets/hot-5c1e0a.svg', headers: { 'accept-encoding': 'br, gzip' } });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-encoding']).toBe('br');
+    expect(res.headers['content-type']).toContain('image/svg+xml');
+    expect(res.headers.vary).toBe('accept-encoding');
+    expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable');
   });
 
   it.each(['/.vite/manifest.json', '/%2Evite/manifest.json', '/assets/../.vite/manifest.json', '/.env'])(
