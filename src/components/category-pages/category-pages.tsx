@@ -83,8 +83,9 @@ export function CategoryPages<E extends ListedEvent>(props: CategoryPagesProps<E
     };
   }, []);
   const [ids] = useState(() => `c${++strips}`);
-  // Only while the strip is at its start on its first page: a strip scrolled or on another page draws all.
-  const short = useFirstPaint(tabBars.length > 0) && tabIndex === 0 && props.scrollLeft === 0;
+  // Only while the strip is at its start on its first page: a strip scrolled or on another page draws
+  // all, and what is drawn is never taken back.
+  const short = useFirstPaint(tabBars.length > 0, tabIndex === 0 && props.scrollLeft === 0);
 
   return (
     <div class="category-pages">
@@ -304,12 +305,13 @@ function EventList<E extends ListedEvent>(props: EventListProps<E>) {
 
 /**
  * True from the render in which `ready` first holds until the frame that shows it has been painted,
- * then never again.
+ * or until a render in which `allowed` does not hold; then never again.
  */
-function useFirstPaint(ready: boolean): boolean {
+function useFirstPaint(ready: boolean, allowed: boolean): boolean {
   const stage = useRef<'waiting' | 'held' | 'done'>('waiting');
   const [, release] = useState(0);
   if (stage.current === 'waiting' && ready) stage.current = 'held';
+  if (!allowed) stage.current = 'done';
   const held = stage.current === 'held';
   useLayoutEffect(() => {
     if (!held) return;
