@@ -161,6 +161,34 @@ test.describe('without a service worker', () => {
   });
 });
 
+test.describe('a link whose screen cannot load its code', () => {
+  test.use({ serviceWorkers: 'block', expectedConsoleErrors: ['Failed to load resource', 'net::ERR_CONNECTION_REFUSED'] });
+
+  test('opens on the retry layer under its title bar; a tap once the code can be had opens the screen', async ({ page, request }) => {
+    // The event screen's script, as the page names it for a link to an event.
+    const html = await (await request.get('/')).text();
+    const script = /"pages\/detail\/detail":\[`([^`]+\.js)`/.exec(html)?.[1];
+    expect(script).toBeDefined();
+    const pattern = `**${script ?? ''}`;
+    await page.route(pattern, (route) => route.abort('connectionrefused'));
+
+    await page.goto('/#/pages/detail/detail?rid=100001');
+    const detail = layer(page, 'pages/detail/detail');
+    await expect(detail.getByRole('button', { name: RETRY })).toBeVisible();
+    await expect(detail.getByRole('heading', { name: '详情页' })).toBeVisible();
+    await expect(detail.getByRole('button', { name: '返回', exact: true })).toBeVisible();
+    expect(hashOf(page)).toBe('#/pages/detail/detail?rid=100001');
+
+    await page.unroute(pattern);
+    await detail.getByRole('button', { name: RETRY }).tap();
+    await expect(title(page, '事件详情页')).toBeVisible();
+    await expect(loadFailure(page)).toHaveCount(0);
+    await detail.getByRole('button', { name: '返回', exact: true }).tap();
+    await expect(feedCells(page).first()).toBeVisible();
+    expect(hashOf(page)).toBe('#/pages/index/index');
+  });
+});
+
 test('installable: no installability or manifest errors, PNG and maskable icons, an id, shortcuts that open their screens', async ({
   playwright,
   request,

@@ -2,4 +2,5 @@
 // after launch, so that the core every launch loads does not carry it.
 export { linkDialer } from './dialer';
 export { registerServiceWorker } from './service-worker';
-export { shareLink } from './share';
+export { shareScreen } from './share';
+import './share-notice.css';

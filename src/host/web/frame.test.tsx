@@ -7,7 +7,7 @@ import type { Host, ScreenHandlers } from '../host';
 import { FakeHistory } from './fake-history';
 import { Frame } from './frame';
 import { WebNavigator } from './navigator';
-import type { ShareOutcome } from './share';
+import type { ShareableScreen, ShareOutcome } from './share';
 import { TabBar, type TabBarConfig } from './tab-bar';
 
 const TAB_BAR: TabBarConfig = {
@@ -31,7 +31,7 @@ const TITLES: Record<string, string> = {
 const REGISTRY_TITLES: Record<string, string> = { 'pages/hot/hot': '热点', 'pages/detail/detail': '详情' };
 
 async function setup(outcome: ShareOutcome = 'copied', failing = new Set<string>()) {
-  const share = vi.fn((_title: string) => Promise.resolve(outcome));
+  const share = vi.fn((_screen: ShareableScreen) => Promise.resolve(outcome));
   const navigator = new WebNavigator({
     loadScreen: (route) => {
       if (failing.has(route)) return Promise.reject(new TypeError('Failed to fetch dynamically imported module'));
@@ -55,6 +55,7 @@ async function setup(outcome: ShareOutcome = 'copied', failing = new Set<string>
     tabRoutes: TAB_BAR.tabs.map((t) => t.route),
     launchRoute: 'pages/index/index',
     history: new FakeHistory(''),
+    operations: () => import('./navigation-ops'),
   });
   render(
     <Frame navigator={navigator} tabBar={TAB_BAR} share={share} titleOf={(route) => REGISTRY_TITLES[route] ?? ''} />,
@@ -145,7 +146,10 @@ describe('Frame', () => {
       fireEvent.click(screen.getByRole('button', { name: '分享' }));
       await Promise.resolve();
     });
-    expect(share).toHaveBeenCalledWith('地震快讯');
+    // The screen on top, whose title sharing reads in the same task.
+    expect(share).toHaveBeenCalledTimes(1);
+    expect(share.mock.calls[0]?.[0].route).toBe('pages/detail/detail');
+    expect(share.mock.calls[0]?.[0].handlers.onShare?.()).toBe('地震快讯');
     expect(screen.getByRole('status').textContent).toBe('链接已复制');
     await act(() => {
       vi.advanceTimersByTime(2000);
@@ -173,6 +177,7 @@ describe('the first screen', () => {
       tabRoutes: TAB_BAR.tabs.map((t) => t.route),
       launchRoute: 'pages/index/index',
       history: new FakeHistory(''),
+      operations: () => import('./navigation-ops'),
     });
     const layers = vi.spyOn(navigator, 'layers');
     const root = document.createElement('div');
@@ -195,6 +200,7 @@ describe('the first screen', () => {
       tabRoutes: TAB_BAR.tabs.map((t) => t.route),
       launchRoute: 'pages/index/index',
       history: new FakeHistory(''),
+      operations: () => import('./navigation-ops'),
     });
     const root = document.createElement('div');
     document.body.append(root);

@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { Layer } from './layer';
 import type { WebNavigator } from './navigator';
-import type { ShareOutcome } from './share';
+import type { ShareableScreen, ShareOutcome } from './share';
 import { TabBar, type TabBarConfig } from './tab-bar';
 
 /** How long the "copied" confirmation stays up. */
@@ -10,8 +10,8 @@ const NOTICE_MS = 2000;
 interface FrameProps {
   readonly navigator: WebNavigator;
   readonly tabBar: TabBarConfig;
-  /** Shares the current address under a title. */
-  readonly share: (title: string) => Promise<ShareOutcome>;
+  /** Shares the current address under the title the screen gives. */
+  readonly share: (screen: ShareableScreen) => Promise<ShareOutcome>;
   /** A route's title, for the bar the host draws over a screen whose code did not load. */
   readonly titleOf: (route: string) => string;
 }
@@ -36,15 +36,7 @@ export function Frame({ navigator, tabBar, share, titleOf }: FrameProps) {
 
   const onShare = async () => {
     const screen = navigator.top();
-    if (!screen?.handlers.onShare) return;
-    let title: string;
-    try {
-      title = screen.handlers.onShare();
-    } catch (error) {
-      console.error(`screen ${screen.route}: onShare failed`, error);
-      return;
-    }
-    if ((await share(title)) !== 'copied') return;
+    if (!screen?.handlers.onShare || (await share(screen)) !== 'copied') return;
     setNotice('链接已复制');
     clearTimeout(noticeTimer.current);
     noticeTimer.current = setTimeout(() => { setNotice(undefined); }, NOTICE_MS);

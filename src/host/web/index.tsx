@@ -48,7 +48,9 @@ export function startWebHost({ root, loadScreen, tabBar, launchRoute, titleOf }:
   // Tab roots end above the bar, so both read its height from one place.
   stage.style.setProperty('--tv-tabbar-height', `${tabBar.height}px`);
   frame.append(insetProbe, stage);
-  root.replaceChildren(frame);
+  // The page's stand-ins stay until the first draw: a frame drawn before would only draw their removal.
+  const standIns = [...root.childNodes];
+  root.append(frame);
 
   const motion = window.matchMedia('(prefers-reduced-motion: reduce)');
   const worker = 'serviceWorker' in navigator ? navigator.serviceWorker : undefined;
@@ -58,13 +60,11 @@ export function startWebHost({ root, loadScreen, tabBar, launchRoute, titleOf }:
   const http = launchRequests(fetchHttp(undefined, earlyReplies(early, () => launching, location.href)), (run) => {
     requestAnimationFrame(() => { setTimeout(run, 0); });
   });
+  const whenOutdated = <A extends unknown[], R>(load: (...args: A) => Promise<R>) =>
+    reloadWhenOutdated(load, worker, () => { location.reload(); }, () => navigator.onLine);
   const navigation = new WebNavigator({
-    loadScreen: reloadWhenOutdated(
-      loadScreen,
-      worker,
-      () => { location.reload(); },
-      () => navigator.onLine,
-    ),
+    loadScreen: whenOutdated(loadScreen),
+    operations: whenOutdated(() => import('./navigation-ops')),
     host: () => host,
     tabRoutes: tabBar.tabs.map((tab) => tab.route),
     launchRoute,
@@ -89,27 +89,43 @@ export function startWebHost({ root, loadScreen, tabBar, launchRoute, titleOf }:
   };
 
   const launchRendered = renderInFrames();
+  // Asked before the launch moves the address.
+  const linked = navigation.opensLinked();
   // Before the first draw, so that the first screen's code is asked while the frame is drawn.
   const ready = navigation.start();
-  render(
-    <Frame
-      navigator={navigation}
-      tabBar={tabBar}
-      share={(title) => {
-        // In the tap's own task when the code is at hand, so that the share sheet has the tap's activation.
-        const kit = extras.now();
-        if (kit) return kit.shareLink(navigator, title, location.href);
-        return extras.get().then((loaded) => loaded.shareLink(navigator, title, location.href), () => 'failed' as const);
-      }}
-      titleOf={titleOf}
-    />,
-    stage,
-  );
+  const draw = () => {
+    for (const node of standIns) node.remove();
+    render(
+      <Frame
+        navigator={navigation}
+        tabBar={tabBar}
+        share={(screen) => {
+          // In the tap's own task when the code is at hand, so that the share sheet has the tap's activation.
+          const kit = extras.now();
+          if (kit) return kit.shareScreen(screen, navigator, location.href);
+          return extras.get().then((loaded) => loaded.shareScreen(screen, navigator, location.href), () => 'failed' as const);
+        }}
+        titleOf={titleOf}
+      />,
+      stage,
+    );
+  };
+  // A link's screen is drawn first in the frame after its code has run, when the replies the page had asked
+  // before the script are in its model, so that this frame draws it with them in one render, and no frame
+  // before draws an empty host. Its code arrives with the host's (the page preloads both); a screen whose
+  // code failed is in the stack too, as its retry layer.
+  if (linked) void navigation.opened().then(() => { requestAnimationFrame(draw); });
+  else draw();
   // Once the first screens have drawn their first replies, so that their requests go first.
   const afterLaunch = () => {
     void http.quiet().then(() => {
       launching = false;
       launchRendered();
+      // Soon rather than at idle, since a tap on the first screen waits for this code; but a frame later,
+      // as the frame just drawn may not be on screen yet, and its paint comes first.
+      requestAnimationFrame(() => {
+        requestAnimationFrame(() => { navigation.loadOperations().catch(() => undefined); });
+      });
       // At idle, so that neither the extras' file nor the worker's precache takes the link before the first
       // screen's pictures, and nothing is asked before that screen's paint.
       const run = () => {

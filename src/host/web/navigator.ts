@@ -1,6 +1,6 @@
 import type { Host, Navigation, NavigateOptions, OpenScreen } from '../host';
 import type { LaunchPort } from './launch-requests';
-import { hashOf, parseHash, parseRoute } from './route';
+import { hashOf, parseHash } from './route';
 import type { ScreenFactory, ScreenLoader } from './screen-factory';
 import { FAILED_SCREEN, ScreenStack, type BuiltScreen, type LayerState, type ScreenInstance } from './screen-stack';
 
@@ -45,6 +45,21 @@ export interface NavigatorOptions {
   readonly launch?: LaunchPort;
   /** The longest the latest feed beneath a linked screen waits for that screen's first replies. */
   readonly beneathWaitMs?: number;
+  /** Loads the code of the operations after the launch (navigation-ops.ts). */
+  readonly operations: () => Promise<NavigationOperations>;
+}
+
+export type NavigationOperations = typeof import('./navigation-ops');
+
+/** What the operations after the launch reach of the navigator. */
+export interface NavigatorCore {
+  readonly screens: ScreenStack;
+  readonly options: NavigatorOptions;
+  build(route: string): Promise<BuiltScreen | undefined>;
+  changed(): void;
+  isTab(route: string): boolean;
+  /** Set while an operation waits for a traversal it started. */
+  awaitedTraverse: (() => void) | undefined;
 }
 
 /**
@@ -59,20 +74,33 @@ export class WebNavigator implements Navigation {
   readonly #listeners = new Set<() => void>();
   readonly #factories = new Map<string, Promise<ScreenFactory | undefined>>();
   #chain: Promise<unknown> = Promise.resolve();
-  #awaitedTraverse: (() => void) | undefined;
+  #operations: Promise<NavigationOperations> | undefined;
   /** Set while the launch holds the latest feed back; any further operation ends the wait. */
   #hurry: (() => void) | undefined;
+  /** Ends the wait of `opened()`; set from the launch until the first screen is in the stack. */
+  #markOpened: (() => void) | undefined;
+  #opened: Promise<void> | undefined;
 
   readonly #options: NavigatorOptions;
+  readonly #core: NavigatorCore;
 
   constructor(options: NavigatorOptions) {
     this.#options = options;
+    this.#core = {
+      screens: this.#screens,
+      options,
+      build: (route) => this.#build(route),
+      changed: () => { this.#changed(); },
+      isTab: (route) => this.#isTab(route),
+      awaitedTraverse: undefined,
+    };
     options.history.listen((event) => {
-      if (event === 'traverse' && this.#awaitedTraverse) {
-        this.#awaitedTraverse();
+      const traversed = this.#core.awaitedTraverse;
+      if (event === 'traverse' && traversed) {
+        traversed();
         return;
       }
-      this.#run(() => this.#followHistory());
+      this.#later((ops) => ops.followHistory(this.#core));
     });
   }
 
@@ -82,7 +110,24 @@ export class WebNavigator implements Navigation {
     // page preloaded it, and asked at once it can be ready to run before the first frame.
     const { route } = parseHash(this.#options.history.current().hash);
     void this.#factory(this.#isLinked(route) ? route : this.#options.launchRoute);
-    return this.#enqueue(() => this.#launch());
+    this.#opened = new Promise((resolve) => { this.#markOpened = resolve; });
+    const launched = this.#enqueue(() => this.#launch());
+    const opened = () => { this.#markOpened?.(); };
+    launched.then(opened, opened);
+    return launched;
+  }
+
+  /** Whether the address the app is opened with names a screen above the latest feed (asked before `start`). */
+  opensLinked(): boolean {
+    return this.#isLinked(parseHash(this.#options.history.current().hash).route);
+  }
+
+  /**
+   * Settles once the launch has put its first screen in the stack (one whose code failed to load included),
+   * or has ended without one.
+   */
+  opened(): Promise<void> {
+    return this.#opened ?? Promise.resolve();
   }
 
   /** Resolves once every operation asked for so far has finished. */
@@ -120,50 +165,26 @@ export class WebNavigator implements Navigation {
 
   /** Tries again to load the code of a screen that failed to load; it opens in place when it arrives. */
   retry(id: number): void {
-    this.#run(() => this.#revive(id));
+    this.#later((ops) => ops.revive(this.#core, id));
   }
 
   // ---- Navigation contract ----
+  // What only a tap or a history step asks runs in code loaded once the first screen has drawn.
 
   push(url: string, options?: NavigateOptions): void {
-    this.#run(async () => {
-      const target = await this.#resolvePushable(url, 'push');
-      if (!target) return;
-      this.#screens.push(target.route, target.params, target.query, target.built, this.#animate(options));
-      this.#options.history.push(hashOf(target.route, target.query), this.#screens.pushedCount);
-      this.#changed();
-    });
+    this.#later((ops) => ops.push(this.#core, url, options));
   }
 
   pop(): void {
-    this.#run(async () => {
-      if (this.#screens.pushedCount === 0) return;
-      await this.#traverse(-1);
-      this.#screens.pop(1);
-      this.#stampCurrent();
-      this.#changed();
-    });
+    this.#later((ops) => ops.pop(this.#core));
   }
 
   replace(url: string, options?: NavigateOptions): void {
-    this.#run(async () => {
-      const target = await this.#resolvePushable(url, 'replace');
-      if (!target) return;
-      const overRoot = this.#screens.pushedCount === 0;
-      this.#screens.replace(target.route, target.params, target.query, target.built, this.#animate(options));
-      const hash = hashOf(target.route, target.query);
-      if (overRoot) this.#options.history.push(hash, this.#screens.pushedCount);
-      else this.#options.history.replace(hash, this.#screens.pushedCount);
-      this.#changed();
-    });
+    this.#later((ops) => ops.replace(this.#core, url, options));
   }
 
   switchTab(url: string): Promise<boolean> {
-    return this.#enqueue(async () => {
-      const { route } = parseRoute(url);
-      if (!this.#isTab(route)) return false;
-      return this.#selectTab(route, this.#screens.pushedCount);
-    }).catch(() => false);
+    return this.#enqueue(async () => (await this.loadOperations()).switchTab(this.#core, url)).catch(() => false);
   }
 
   stack(): readonly OpenScreen[] {
@@ -172,6 +193,18 @@ export class WebNavigator implements Navigation {
       params: screen.params,
       runLoad: () => { screen.handlers.onLoad([]); },
     }));
+  }
+
+  /**
+   * Fetches the code of the operations after the launch; each one asked before it has arrived waits
+   * for it in turn. A failed fetch is tried again by the next operation.
+   */
+  loadOperations(): Promise<NavigationOperations> {
+    this.#operations ??= this.#options.operations().catch((error: unknown) => {
+      this.#operations = undefined;
+      throw error;
+    });
+    return this.#operations;
   }
 
   // ---- internals ----
@@ -231,89 +264,6 @@ export class WebNavigator implements Navigation {
     this.#hurry = undefined;
   }
 
-  /**
-   * The current history entry moved without the navigator asking (back or forward
-   * button, back gesture, a fragment typed or linked): bring the stack to it.
-   */
-  async #followHistory(): Promise<void> {
-    const entry = this.#options.history.current();
-    const depth = this.#screens.pushedCount;
-    if (entry.depth !== undefined && entry.depth < depth) {
-      this.#screens.pop(depth - entry.depth);
-      this.#stampCurrent();
-      this.#changed();
-      return;
-    }
-    if (entry.depth === depth) {
-      if (entry.hash !== this.#topHash()) this.#stampCurrent();
-      return;
-    }
-
-    // A forward step to an entry we wrote earlier, or a new entry from a fragment
-    // changed by hand: open the screen it names.
-    const fresh = entry.depth === undefined;
-    const target = parseHash(entry.hash);
-    const route = target.route === '' ? this.#options.launchRoute : target.route;
-    if (this.#isTab(route)) {
-      // A fresh entry sits above ours; rewinding to the root entry keeps one entry per tab level.
-      await this.#selectTab(route, fresh ? depth + 1 : 0);
-      return;
-    }
-    const built = await this.#build(route);
-    if (!built) {
-      console.warn(`unknown screen in address: ${route}`);
-      if (fresh) await this.#traverse(-1);
-      else this.#stampCurrent();
-      return;
-    }
-    this.#screens.push(route, target.params, target.query, built, fresh && !this.#reducedMotion());
-    this.#options.history.replace(hashOf(route, target.query), this.#screens.pushedCount);
-    this.#changed();
-  }
-
-  /** Shows a tab root after rewinding `rewind` history entries to the root entry. */
-  async #selectTab(route: string, rewind: number): Promise<boolean> {
-    const built = this.#screens.hasRoot(route) ? undefined : await this.#build(route);
-    if (!this.#screens.hasRoot(route) && !built) {
-      console.warn(`tab root ${route} has no module`);
-      return false;
-    }
-    if (rewind > 0) await this.#traverse(-rewind);
-    this.#screens.selectTab(route, built);
-    this.#options.history.replace(hashOf(route), 0);
-    this.#changed();
-    // Coming back to a tab whose code failed earlier is a retry by itself.
-    const root = this.#screens.top();
-    if (!built && root?.failed) await this.#revive(root.id);
-    return true;
-  }
-
-  async #revive(id: number): Promise<void> {
-    const screen = this.#screens.find(id);
-    if (!screen?.failed) return;
-    const built = await this.#build(screen.route);
-    if (!built || built.failed) return;
-    this.#screens.revive(id, built);
-    this.#changed();
-  }
-
-  async #resolvePushable(
-    url: string,
-    what: string,
-  ): Promise<{ route: string; params: OpenScreen['params']; query: string; built: BuiltScreen } | undefined> {
-    const { route, params, query } = parseRoute(url);
-    if (this.#isTab(route)) {
-      console.warn(`${what} ${url}: a tab root is opened with switchTab`);
-      return undefined;
-    }
-    const built = await this.#build(route);
-    if (!built) {
-      console.warn(`${what} ${url}: no such screen`);
-      return undefined;
-    }
-    return { route, params, query, built };
-  }
-
   /** The screen of a route; FAILED_SCREEN when its code could not be loaded, undefined for an unknown route. */
   async #build(route: string): Promise<BuiltScreen | undefined> {
     let make: ScreenFactory | undefined;
@@ -338,30 +288,6 @@ export class WebNavigator implements Navigation {
     return factory;
   }
 
-  /** Goes `delta` entries through history and waits for the browser to get there. */
-  #traverse(delta: number): Promise<void> {
-    return new Promise((resolve) => {
-      const done = () => {
-        clearTimeout(timer);
-        this.#awaitedTraverse = undefined;
-        resolve();
-      };
-      const timer = setTimeout(done, this.#options.traverseTimeoutMs ?? 1500);
-      this.#awaitedTraverse = done;
-      this.#options.history.go(delta);
-    });
-  }
-
-  /** Writes the top screen into the current entry, so the entry and the stack agree. */
-  #stampCurrent(): void {
-    this.#options.history.replace(this.#topHash(), this.#screens.pushedCount);
-  }
-
-  #topHash(): string {
-    const top = this.#screens.top();
-    return top ? hashOf(top.route, top.isTabRoot ? '' : top.query) : '';
-  }
-
   #isTab(route: string): boolean {
     return this.#options.tabRoutes.includes(route);
   }
@@ -371,12 +297,9 @@ export class WebNavigator implements Navigation {
     return route !== '' && !this.#isTab(route);
   }
 
-  #reducedMotion(): boolean {
-    return this.#options.reducedMotion?.() ?? false;
-  }
-
-  #animate(options: NavigateOptions | undefined): boolean {
-    return options?.animated !== false && !this.#reducedMotion();
+  /** run for an operation whose code comes after the launch. */
+  #later(operation: (ops: NavigationOperations) => Promise<void>): void {
+    this.#run(async () => { await operation(await this.loadOperations()); });
   }
 
   /** Runs after every operation asked for before; a failure is logged and does not stop later ones. */
@@ -395,6 +318,8 @@ export class WebNavigator implements Navigation {
   }
 
   #changed(): void {
+    this.#markOpened?.();
+    this.#markOpened = undefined;
     for (const listener of [...this.#listeners]) listener();
   }
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { reloadWhenOutdated, type WorkerPort } from './outdated-code';
-import type { ScreenFactory } from './screen-factory';
+import type { ScreenFactory, ScreenLoader } from './screen-factory';
 
 function worker(controlled: boolean) {
   const listeners: (() => void)[] = [];
@@ -11,7 +11,7 @@ function worker(controlled: boolean) {
   return { port, takeOver: () => { for (const l of listeners) l(); } };
 }
 
-const gone = () => Promise.reject(new TypeError('Failed to fetch dynamically imported module'));
+const gone: ScreenLoader = () => Promise.reject(new TypeError('Failed to fetch dynamically imported module'));
 
 describe('reloadWhenOutdated', () => {
   it.each([
@@ -34,7 +34,7 @@ describe('reloadWhenOutdated', () => {
     const factory = (() => ({})) as unknown as ScreenFactory;
     const w = worker(true);
     const reload = vi.fn();
-    const load = reloadWhenOutdated(() => Promise.resolve(factory), w.port, reload, () => true);
+    const load = reloadWhenOutdated((_route: string) => Promise.resolve(factory), w.port, reload, () => true);
     w.takeOver();
     await expect(load('pages/hot/hot')).resolves.toBe(factory);
     expect(reload).not.toHaveBeenCalled();

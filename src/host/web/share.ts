@@ -26,3 +26,24 @@ export async function shareLink(source: ShareSource, title: string, url: string)
   }
   return 'failed';
 }
+
+/** What sharing reads of the screen on top. */
+export interface ShareableScreen {
+  readonly route: string;
+  readonly handlers: { readonly onShare?: () => string };
+}
+
+/**
+ * Shares the current address under the title the screen gives. Called in a tap's own task, the title
+ * is read and the sheet opened in that task, so that the tap's activation still holds. A screen whose
+ * title fails shares nothing.
+ */
+export function shareScreen(screen: ShareableScreen, source: ShareSource, url: string): Promise<ShareOutcome> {
+  let title: string | undefined;
+  try {
+    title = screen.handlers.onShare?.();
+  } catch (error) {
+    console.error(`screen ${screen.route}: onShare failed`, error);
+  }
+  return title === undefined ? Promise.resolve('failed') : shareLink(source, title, url);
+}
