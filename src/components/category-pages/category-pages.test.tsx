@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CategoryPages, FIRST_FRAME_CELLS, type CellProps } from './category-pages';
+import { CategoryPages, FIRST_FRAME_CELLS, FIRST_FRAME_TABS, type CellProps } from './category-pages';
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] });
@@ -178,5 +178,72 @@ describe('the category strip', () => {
     rerender(pages(rows(5), '', 156));
     rerender(pages(rows(5), '', 0));
     expect(scrollTo.mock.calls).toEqual([[{ left: 156, behavior: 'smooth' }], [{ left: 0, behavior: 'smooth' }]]);
+  });
+});
+
+describe('the first frame of a strip with more tabs than the screen shows', () => {
+  const TABS = 9;
+  function strip(tabIndex: number, scrollLeft: number, tabs = TABS) {
+    return (
+      <CategoryPages
+        tabBars={Array.from({ length: tabs }, (_, tid) => ({ tid, name: `分类${tid}` }))}
+        newsList={Array.from({ length: tabs }, (_, tid) => ({ tid, data: tid === tabIndex ? rows(3) : [] }))}
+        tabIndex={tabIndex}
+        scrollLeft={scrollLeft}
+        scrollTop={0}
+        noData={false}
+        loadingText="加载中..."
+        Cell={Cell}
+        onTapTab={() => undefined}
+        onPageChange={() => undefined}
+        onLoadMore={() => undefined}
+        onCellClick={() => undefined}
+        onCellObtain={() => undefined}
+      />
+    );
+  }
+  const drawn = (container: Element) => [
+    container.querySelectorAll('[role="tab"]').length,
+    container.querySelectorAll('[role="tabpanel"]').length,
+  ];
+
+  it('draws the tabs on the screen and the first page until that frame is painted, then all', () => {
+    const { container, rerender } = render(strip(0, 0, 0));
+    frame();
+    task();
+    rerender(strip(0, 0)); // the categories arrive after an empty first draw
+    expect(drawn(container)).toEqual([FIRST_FRAME_TABS, 1]);
+    expect(container.querySelector('[role="tab"]')?.getAttribute('aria-selected')).toBe('true');
+    frame();
+    expect(drawn(container)).toEqual([FIRST_FRAME_TABS, 1]);
+    task();
+    expect(drawn(container)).toEqual([TABS, TABS]);
+    // Every tab names its page, and the pages are in the tabs' order.
+    const tabs = [...container.querySelectorAll('[role="tab"]')];
+    const panels = [...container.querySelectorAll('[role="tabpanel"]')];
+    expect(tabs.map((tab) => tab.getAttribute('aria-controls'))).toEqual(panels.map((panel) => panel.id));
+    expect(tabs.map((tab) => tab.textContent)).toEqual(Array.from({ length: TABS }, (_, tid) => `分类${tid}`));
+  });
+
+  it.each([
+    ['opens on another page', 6, 0],
+    ['opens scrolled', 0, 156],
+  ])('draws every tab and page at once when it %s', (_label, tabIndex, scrollLeft) => {
+    vi.spyOn(HTMLElement.prototype, 'scrollTo').mockImplementation(() => undefined);
+    const { container } = render(strip(tabIndex, scrollLeft));
+    expect(drawn(container)).toEqual([TABS, TABS]);
+  });
+
+  it('draws all at once when a tab is chosen before the frame', () => {
+    const { container, rerender } = render(strip(0, 0));
+    expect(drawn(container)).toEqual([FIRST_FRAME_TABS, 1]);
+    rerender(strip(1, 0));
+    expect(drawn(container)).toEqual([TABS, TABS]);
+    // Later frames never cut it short again.
+    rerender(strip(0, 0));
+    expect(drawn(container)).toEqual([TABS, TABS]);
+    frame();
+    task();
+    expect(drawn(container)).toEqual([TABS, TABS]);
   });
 });

@@ -49,6 +49,13 @@ const CHUNK = 20;
  */
 export const FIRST_FRAME_CELLS = 7;
 
+/**
+ * The tabs a strip at its start shows: each is a fifth of the screen wide, whatever the text size.
+ * The strip's first frame draws only these, and only the first page of the pages below it: the
+ * others are off screen, to the right, so drawing them one frame later moves nothing.
+ */
+export const FIRST_FRAME_TABS = 5;
+
 /** Numbers the strips, so that each tab names its own page among the screens kept open at once. */
 let strips = 0;
 
@@ -76,13 +83,22 @@ export function CategoryPages<E extends ListedEvent>(props: CategoryPagesProps<E
     };
   }, []);
   const [ids] = useState(() => `c${++strips}`);
+  // Only while the strip is at its start on its first page: a strip scrolled or on another page draws
+  // all, and what is drawn is never taken back.
+  const short = useFirstPaint(tabBars.length > 0, tabIndex === 0 && props.scrollLeft === 0);
 
   return (
     <div class="category-pages">
-      <CategoryStrip ids={ids} tabBars={tabBars} tabIndex={tabIndex} scrollLeft={props.scrollLeft} onTapTab={props.onTapTab} />
+      <CategoryStrip
+        ids={ids}
+        tabBars={short ? tabBars.slice(0, FIRST_FRAME_TABS) : tabBars}
+        tabIndex={tabIndex}
+        scrollLeft={props.scrollLeft}
+        onTapTab={props.onTapTab}
+      />
       {props.belowStrip}
       <SwipePages count={newsList.length} current={tabIndex} onChange={props.onPageChange}>
-        {newsList.map((list, position) => (
+        {(short ? newsList.slice(0, 1) : newsList).map((list, position) => (
           <EventList
             key={`${position}-${list.tid}`}
             ids={ids}
@@ -285,6 +301,33 @@ function EventList<E extends ListedEvent>(props: EventListProps<E>) {
       )}
     </div>
   );
+}
+
+/**
+ * True from the render in which `ready` first holds until the frame that shows it has been painted,
+ * or until a render in which `allowed` does not hold; then never again.
+ */
+function useFirstPaint(ready: boolean, allowed: boolean): boolean {
+  const stage = useRef<'waiting' | 'held' | 'done'>('waiting');
+  const [, release] = useState(0);
+  if (stage.current === 'waiting' && ready) stage.current = 'held';
+  if (!allowed) stage.current = 'done';
+  const held = stage.current === 'held';
+  useLayoutEffect(() => {
+    if (!held) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => {
+        stage.current = 'done';
+        release((n) => n + 1);
+      }, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [held]);
+  return held;
 }
 
 /**
