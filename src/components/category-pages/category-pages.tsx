@@ -315,19 +315,27 @@ function useFirstPaint(ready: boolean, allowed: boolean): boolean {
   const held = stage.current === 'held';
   useLayoutEffect(() => {
     if (!held) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => {
-        stage.current = 'done';
-        release((n) => n + 1);
-      }, 0);
+    return afterNextPaint(() => {
+      stage.current = 'done';
+      release((n) => n + 1);
     });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
   }, [held]);
   return held;
+}
+
+/**
+ * Runs `run` in a task after the next frame, so once that frame has been painted; returns its cancel.
+ * Both first-frame holds release this way, so that what each held back comes in the same render.
+ */
+function afterNextPaint(run: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(run, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
 }
 
 /**
@@ -351,10 +359,7 @@ function useFirstFrame(events: readonly unknown[], list: { readonly current: HTM
       first.current = null;
       release((n) => n + 1);
     };
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(drawAll, 0);
-    });
+    const cancel = afterNextPaint(drawAll);
     // After the frame's layout and before its paint: cells that end above the bottom of the list
     // would show the footer on the screen, so then the whole page goes into this frame.
     const box = list.current;
@@ -368,8 +373,7 @@ function useFirstFrame(events: readonly unknown[], list: { readonly current: HTM
         : undefined;
     if (box) observer?.observe(box);
     return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
+      cancel();
       observer?.disconnect();
     };
   }, [held, list]);
