@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ComponentType } from 'preact';
 import { pure } from '../pure/pure';
-import { CategoryPages, FIRST_FRAME_CELLS, FIRST_FRAME_TABS, type CellProps } from './category-pages';
+import { ALL_CELLS_UP_TO, CategoryPages, FIRST_FRAME_CELLS, FIRST_FRAME_TABS, type CellProps } from './category-pages';
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] });
@@ -105,10 +105,14 @@ describe('a long list', () => {
   const items = (container: Element) => [...container.querySelectorAll('[role="listitem"]')];
   const positions = (container: Element) => items(container).map((item) => Number(item.getAttribute('aria-posinset')));
 
-  function long(count: number) {
+  async function long(count: number) {
     const view = render(pages(rows(count), ''));
     frame();
     task();
+    // What keeps the cells near the view is loaded for the first long list.
+    await act(async () => {
+      await import('./list-window');
+    });
     const list = view.container.querySelector('.event-list') as HTMLElement;
     const scrollTo = (top: number) => {
       vi.spyOn(list, 'scrollTop', 'get').mockReturnValue(top);
@@ -117,8 +121,8 @@ describe('a long list', () => {
     return { ...view, list, scrollTo };
   }
 
-  it('draws the cells near the view, each saying its place among all the events loaded', () => {
-    const { container, list, scrollTo } = long(200);
+  it('draws the cells near the view, each saying its place among all the events loaded', async () => {
+    const { container, list, scrollTo } = await long(200);
     const drawn = positions(container);
     expect(drawn[0]).toBe(1);
     expect(drawn.length).toBeGreaterThan(5);
@@ -138,8 +142,14 @@ describe('a long list', () => {
     expect(container.querySelector('.cell')?.textContent).toBe(String(far[0]));
   });
 
-  it('keeps the cell holding focus, and its neighbours, however far the list scrolls', () => {
-    const { container, scrollTo } = long(200);
+  it('keeps every cell of a list no longer than three pages', async () => {
+    const { container, scrollTo } = await long(ALL_CELLS_UP_TO);
+    scrollTo(6000);
+    expect(positions(container)).toEqual(rows(ALL_CELLS_UP_TO).map((row) => row.rid));
+  });
+
+  it('keeps the cell holding focus, and its neighbours, however far the list scrolls', async () => {
+    const { container, scrollTo } = await long(200);
     const third = container.querySelectorAll<HTMLElement>('.cell')[2] as HTMLElement;
     fireEvent.focusIn(third);
     scrollTo(12_000);
@@ -221,10 +231,10 @@ describe('the frame in which a list first shows events', () => {
     );
     const { container } = render(pages(rows(20), ''));
     const list = container.querySelector('.event-list') as HTMLElement;
-    const cells = list.firstElementChild as HTMLElement;
+    const cellBox = list.firstElementChild as HTMLElement;
     vi.spyOn(list, 'clientHeight', 'get').mockReturnValue(600);
     vi.spyOn(list, 'getBoundingClientRect').mockReturnValue({ bottom: 650 } as DOMRect);
-    vi.spyOn(cells, 'getBoundingClientRect').mockReturnValue({ bottom: cellsBottom } as DOMRect);
+    vi.spyOn(cellBox, 'getBoundingClientRect').mockReturnValue({ bottom: cellsBottom } as DOMRect);
     void act(() => {
       laidOut();
     });

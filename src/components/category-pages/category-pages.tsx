@@ -1,9 +1,10 @@
 // The category strip over one swipeable page per category, each page a list of event cells
 // with its footer. Used by every screen that lists events by category.
 import type { ComponentChildren, ComponentType, VNode } from 'preact';
-import { useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import noResultUrl from '../../static/no-result.svg';
-import { cellTops, cellWindow, pieces, type Span } from './cell-window';
+import type { Piece } from './cell-window';
+import type { ListWindow } from './list-window';
 import { createEndDetector } from './end-detector';
 import { pageAfterSwipe } from './swipe-rules';
 import { tabAfterKey } from './tab-keys';
@@ -43,9 +44,6 @@ export interface CategoryPagesProps<E extends ListedEvent> {
  * ones only those near the view. Three pages scroll as smoothly either way.
  */
 export const ALL_CELLS_UP_TO = 60;
-
-/** A cell not drawn yet is this tall until cells have been measured (a title of one or two lines on a phone), px. */
-const GUESSED_CELL_PX = 120;
 
 /**
  * The cells a list draws in the frame in which it first shows events: what a 390 × 844 screen shows at
@@ -272,10 +270,11 @@ function EventList<E extends ListedEvent>(props: EventListProps<E>) {
   }, [props.scrollTop]);
   const held = useFirstFrame(props.events, list);
   const events = held ? props.events.slice(0, FIRST_FRAME_CELLS) : props.events;
-  const cells = useCellWindow(events, list);
+  const long = events.length > ALL_CELLS_UP_TO;
+  const cells = useListWindow(long, list);
 
   const drawn: VNode[] = [];
-  cells.pieces.forEach((piece, i) => {
+  (cells?.pieces(events, long) ?? ([{ from: 0, to: events.length }] as Piece[])).forEach((piece, i) => {
     if (typeof piece === 'number') {
       drawn.push(<div key={`s${i}`} class="event-list__space" style={{ height: `${piece}px` }} />);
       return;
@@ -284,7 +283,7 @@ function EventList<E extends ListedEvent>(props: EventListProps<E>) {
       const event = events[at] as E;
       const pair = props.handlers(event);
       drawn.push(
-        <div key={event.rid} ref={cells.track} role="listitem" aria-posinset={at + 1} aria-setsize={events.length}>
+        <div key={event.rid} ref={cells?.track} role="listitem" aria-posinset={at + 1} aria-setsize={events.length}>
           <props.Cell options={event} onClick={pair.click} onObtain={pair.obtain} />
         </div>,
       );
@@ -301,12 +300,12 @@ function EventList<E extends ListedEvent>(props: EventListProps<E>) {
       aria-hidden={!props.active}
       inert={!props.active}
       onScroll={(event) => {
-        cells.follow(event.currentTarget);
+        cells?.follow(event.currentTarget, long);
         // A list cut short for its first frame is not at its end.
         if (!held) detect(event.currentTarget);
       }}
-      onFocusIn={cells.focus}
-      onFocusOut={cells.blur}
+      onFocusIn={cells?.focus}
+      onFocusOut={cells?.blur}
     >
       <div role="list">{drawn}</div>
       {props.noData ? (
@@ -402,115 +401,23 @@ function useFirstFrame(events: readonly unknown[], list: { readonly current: HTM
   return held !== null;
 }
 
-/**
- * The cells a list keeps in the document: those within a list's height of the view, and the one
- * holding focus wherever it is. Cells are measured as the browser lays them out (never in a forced
- * layout); one never drawn counts as the mean of those measured.
- */
-function useCellWindow(events: readonly object[], list: { readonly current: HTMLElement | null }) {
+/** What keeps a long list's cells near the view, loaded when a list first grows long; until then all are drawn. */
+function useListWindow(long: boolean, list: { readonly current: HTMLElement | null }): ListWindow | undefined {
+  const [cells, setCells] = useState<ListWindow>();
   const [, redraw] = useState(0);
-  const s = useMemo(() => {
-    const heights = new WeakMap<object, number>();
-    const state = {
-      sum: 0,
-      count: 0,
-      /** The height a cell not drawn yet counts as. */
-      guess: GUESSED_CELL_PX,
-      /** Whether the guess is to be worked out again: the first cells measured, or cells drawn again at another height. */
-      stale: true,
-      heights,
-      /** The events, and their heights by position (0: not measured). */
-      of: null as readonly object[] | null,
-      hs: new Float64Array(0) as Float64Array,
-      /** Null when a height has changed since they were worked out. */
-      tops: null as Float64Array | null,
-      top: 0,
-      /** The list's height, 0 until it has been laid out. */
-      height: 0,
-      span: undefined as Span | undefined,
-      pinned: null as object | null,
-      track: (box: HTMLElement | null) => {
-        if (box) state.observer?.observe(box);
+  useEffect(() => {
+    if (!long || cells) return;
+    let current = true;
+    import('./list-window').then(
+      ({ ListWindow }) => {
+        if (current && list.current) setCells(new ListWindow(list.current, () => { redraw((n) => n + 1); }));
       },
-      observer:
-        typeof ResizeObserver === 'function'
-          ? new ResizeObserver((entries) => {
-              let changed = false;
-              for (const entry of entries) {
-                const box = entry.target;
-                const h = entry.contentRect.height;
-                if (box === list.current) {
-                  changed ||= h !== state.height;
-                  state.height = h;
-                  continue;
-                }
-                if (!box.isConnected) state.observer?.unobserve(box);
-                const i = Number(box.getAttribute('aria-posinset')) - 1;
-                const event = state.of?.[i];
-                const old = state.hs[i];
-                if (!event || !h || old === undefined || old === h) continue;
-                if (old) state.sum -= old;
-                else state.count += 1;
-                // A cell drawn again at another height (a resize): the guess follows.
-                state.stale ||= old !== 0 || state.count === 1;
-                state.sum += h;
-                state.hs[i] = h;
-                heights.set(event, h);
-                state.tops = null;
-              }
-              // Measuring a drawn cell moves no spacer: only a new guess or list height draws again.
-              if (changed || (state.stale && state.count)) redraw((n) => n + 1);
-            })
-          : undefined,
+      () => undefined,
+    );
+    return () => {
+      current = false;
     };
-    return state;
-  }, [list]);
-  useLayoutEffect(() => {
-    const box = list.current;
-    if (box) s.observer?.observe(box);
-    return () => s.observer?.disconnect();
-  }, [list, s]);
-
-  if (s.of !== events) {
-    s.of = events;
-    s.hs = Float64Array.from(events, (event) => s.heights.get(event) ?? 0);
-    s.stale = true;
-    s.tops = null;
-  }
-  const tops = () => {
-    if (s.stale && s.count) {
-      // The guess follows the mean only now and then: a spacer of cells never drawn changing with
-      // each cell drawn would move every cell below it, and so draw them all again.
-      s.guess = s.sum / s.count;
-      s.stale = false;
-      s.tops = null;
-    }
-    return (s.tops ??= cellTops(s.hs, s.guess));
-  };
-  const height = () => s.height || innerHeight;
-  s.span = events.length <= ALL_CELLS_UP_TO ? { from: 0, to: events.length } : cellWindow(tops(), s.top, height(), height(), s.span);
-  return {
-    pieces: pieces(tops(), s.span, s.pinned ? events.indexOf(s.pinned) : -1),
-    track: s.track,
-    follow: (box: HTMLElement) => {
-      s.top = box.scrollTop;
-      if (s.of && s.of.length > ALL_CELLS_UP_TO && cellWindow(tops(), s.top, height(), height(), s.span) !== s.span) redraw((n) => n + 1);
-    },
-    focus: (event: FocusEvent) => {
-      const item = (event.target as Element).closest('[aria-posinset]');
-      const cell = item && s.of?.[Number(item.getAttribute('aria-posinset')) - 1];
-      if (cell && cell !== s.pinned) {
-        s.pinned = cell;
-        redraw((n) => n + 1);
-      }
-    },
-    blur: (event: FocusEvent) => {
-      // Focus moving inside the list is caught where it lands; focus gone with the window (another
-      // app) comes back to the same control.
-      const to = event.relatedTarget;
-      if (!s.pinned || (to instanceof Node && list.current?.contains(to)) || (!to && !list.current?.ownerDocument.hasFocus())) return;
-      s.pinned = null;
-      redraw((n) => n + 1);
-    },
-  };
+  }, [long, cells, list]);
+  useLayoutEffect(() => () => cells?.stop(), [cells]);
+  return cells;
 }
