@@ -51,7 +51,7 @@ for (const [entry, path, route] of [
   });
 }
 
-test('a long list leaves its chunks off screen undrawn, all but the last, and keeps its place', async ({ page }) => {
+test('a list of three pages keeps every cell in the document, and its place', async ({ page }) => {
   await page.goto('/');
   const list = page.locator('.tv-layer[data-route="pages/index/index"] .event-list[aria-hidden="false"]');
   await expect(list.locator('.event-cell')).toHaveCount(20);
@@ -66,10 +66,10 @@ test('a long list leaves its chunks off screen undrawn, all but the last, and ke
     });
     await expect(list.locator('.event-cell')).toHaveCount(count);
   }
-  const looks = () =>
-    list.evaluate((el) => [...el.children].map((child) => getComputedStyle(child).contentVisibility));
-  expect(await looks()).toEqual(['auto', 'auto', 'visible', 'visible']);
-  // Back at the top, the first chunk is drawn where it was, with its first cell at the top.
+  // Find-in-page reaches every cell of a list this short.
+  await expect(list.getByRole('listitem').last()).toHaveAttribute('aria-posinset', '60');
+  await expect(list.getByRole('listitem').first()).toHaveAttribute('aria-setsize', '60');
+  // Back at the top, the first cell is drawn where it was, at the top.
   await list.evaluate((el) => {
     el.scrollTo(0, 0);
   });
@@ -77,7 +77,7 @@ test('a long list leaves its chunks off screen undrawn, all but the last, and ke
   expect(await list.locator('.event-cell').first().evaluate((cell) => cell.getBoundingClientRect().top)).toBeGreaterThan(0);
 });
 
-// A new cell's style is the cost of a new chunk: the unit must reach it as a length, worked out once
+// A new cell's style is the cost of a cell coming into the list: the unit must reach it as a length, worked out once
 // for the frame, not as a formula on the frame's width that every element resolves again.
 test('the cells receive the screen unit as a length of the frame width', async ({ page }) => {
   await page.goto('/');

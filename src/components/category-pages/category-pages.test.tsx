@@ -1,7 +1,9 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CategoryPages, FIRST_FRAME_CELLS, FIRST_FRAME_TABS, type CellProps } from './category-pages';
+import type { ComponentType } from 'preact';
+import { pure } from '../pure/pure';
+import { ALL_CELLS_UP_TO, CategoryPages, FIRST_FRAME_CELLS, FIRST_FRAME_TABS, type CellProps } from './category-pages';
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] });
@@ -30,7 +32,13 @@ interface Row {
 const rows = (n: number): Row[] => Array.from({ length: n }, (_, i) => ({ rid: i + 1 }));
 const Cell = ({ options }: CellProps<Row>) => <div class="cell">{options.rid}</div>;
 
-function pages(events: Row[], loadingText: string, scrollLeft = 0, onLoadMore: (position: number) => void = () => undefined) {
+function pages(
+  events: Row[],
+  loadingText: string,
+  scrollLeft = 0,
+  onLoadMore: (position: number) => void = () => undefined,
+  cell: ComponentType<CellProps<Row>> = Cell,
+) {
   return (
     <CategoryPages
       tabBars={[{ tid: 0, name: '全部' }]}
@@ -40,7 +48,7 @@ function pages(events: Row[], loadingText: string, scrollLeft = 0, onLoadMore: (
       scrollTop={0}
       noData={false}
       loadingText={loadingText}
-      Cell={Cell}
+      Cell={cell}
       onTapTab={() => undefined}
       onPageChange={() => undefined}
       onLoadMore={onLoadMore}
@@ -73,18 +81,84 @@ describe('a growing list', () => {
     expect(line()?.textContent).toBe('已加载完成，没有更多内容');
   });
 
-  it('groups the cells in chunks of 20, the last chunk followed by the footer alone', () => {
-    // The stylesheet lets the browser skip every chunk but the one before the list's last element.
-    const { container, rerender } = render(pages(rows(45), ''));
+  it('keeps its drawn cells when drawn again with the same records', () => {
+    const drawn = vi.fn();
+    const Counted = pure(
+      ({ options }: CellProps<Row>) => {
+        drawn(options.rid);
+        return <div class="cell">{options.rid}</div>;
+      },
+      (a, b) => a.options === b.options && a.onClick === b.onClick && a.onObtain === b.onObtain,
+    );
+    const events = rows(5);
+    const { container, rerender } = render(pages(events, '', 0, undefined, Counted));
+    const first = container.querySelector('.cell');
+    expect(drawn).toHaveBeenCalledTimes(5);
+    rerender(pages([...events], '加载中...', 0, undefined, Counted));
+    expect(container.querySelector('.cell')).toBe(first);
+    expect(drawn).toHaveBeenCalledTimes(5);
+  });
+});
+
+describe('a long list', () => {
+  // happy-dom lays nothing out: the list is the window's height and every cell the guess.
+  const items = (container: Element) => [...container.querySelectorAll('[role="listitem"]')];
+  const positions = (container: Element) => items(container).map((item) => Number(item.getAttribute('aria-posinset')));
+
+  async function long(count: number) {
+    const view = render(pages(rows(count), ''));
     frame();
     task();
-    const list = container.querySelector('.event-list');
-    const children = () => [...(list?.children ?? [])];
-    expect(children().map((child) => child.querySelectorAll('.cell').length)).toEqual([20, 20, 5, 0]);
-    expect(children().at(-1)?.classList.contains('event-list__footer')).toBe(true);
+    // What keeps the cells near the view is loaded for the first long list.
+    await act(async () => {
+      await import('./list-window');
+    });
+    const list = view.container.querySelector('.event-list') as HTMLElement;
+    const scrollTo = (top: number) => {
+      vi.spyOn(list, 'scrollTop', 'get').mockReturnValue(top);
+      fireEvent.scroll(list);
+    };
+    return { ...view, list, scrollTo };
+  }
 
-    rerender(pages(rows(60), ''));
-    expect(children().map((child) => child.querySelectorAll('.cell').length)).toEqual([20, 20, 20, 0]);
+  it('draws the cells near the view, each saying its place among all the events loaded', async () => {
+    const { container, list, scrollTo } = await long(200);
+    const drawn = positions(container);
+    expect(drawn[0]).toBe(1);
+    expect(drawn.length).toBeGreaterThan(5);
+    expect(drawn.length).toBeLessThan(40);
+    expect(drawn).toEqual(drawn.map((_, i) => i + 1));
+    expect(items(container).every((item) => item.getAttribute('aria-setsize') === '200')).toBe(true);
+    expect(list.querySelector('[role="list"]')?.contains(items(container)[0] ?? null)).toBe(true);
+    // The spacer below stands for the rest, then the footer.
+    const spaces = [...list.querySelectorAll<HTMLElement>('.event-list__space')];
+    expect(spaces.map((space) => space.style.height)).toEqual(['0px', expect.stringMatching(/^[1-9]\d*px$/)]);
+    expect(list.lastElementChild?.classList.contains('event-list__footer')).toBe(true);
+
+    scrollTo(12_000);
+    const far = positions(container);
+    expect(far[0]).toBeGreaterThan(60);
+    expect(far).toEqual(far.map((_, i) => (far[0] ?? 0) + i));
+    expect(container.querySelector('.cell')?.textContent).toBe(String(far[0]));
+  });
+
+  it('keeps every cell of a list no longer than three pages', async () => {
+    const { container, scrollTo } = await long(ALL_CELLS_UP_TO);
+    scrollTo(6000);
+    expect(positions(container)).toEqual(rows(ALL_CELLS_UP_TO).map((row) => row.rid));
+  });
+
+  it('keeps the cell holding focus, and its neighbours, however far the list scrolls', async () => {
+    const { container, scrollTo } = await long(200);
+    const third = container.querySelectorAll<HTMLElement>('.cell')[2] as HTMLElement;
+    fireEvent.focusIn(third);
+    scrollTo(12_000);
+    expect(container.querySelectorAll('.cell')[1]).toBe(third); // after the second, before the fourth
+    expect(positions(container).slice(0, 4)).toEqual([2, 3, 4, expect.any(Number)]);
+    expect(positions(container)[3]).toBeGreaterThan(60);
+    // Focus gone elsewhere on the page: the cell goes too.
+    fireEvent.focusOut(third, { relatedTarget: document.body });
+    expect(container.contains(third)).toBe(false);
   });
 });
 
@@ -157,10 +231,10 @@ describe('the frame in which a list first shows events', () => {
     );
     const { container } = render(pages(rows(20), ''));
     const list = container.querySelector('.event-list') as HTMLElement;
-    const chunk = list.firstElementChild as HTMLElement;
+    const cellBox = list.firstElementChild as HTMLElement;
     vi.spyOn(list, 'clientHeight', 'get').mockReturnValue(600);
     vi.spyOn(list, 'getBoundingClientRect').mockReturnValue({ bottom: 650 } as DOMRect);
-    vi.spyOn(chunk, 'getBoundingClientRect').mockReturnValue({ bottom: cellsBottom } as DOMRect);
+    vi.spyOn(cellBox, 'getBoundingClientRect').mockReturnValue({ bottom: cellsBottom } as DOMRect);
     void act(() => {
       laidOut();
     });

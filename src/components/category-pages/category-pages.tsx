@@ -1,9 +1,10 @@
 // The category strip over one swipeable page per category, each page a list of event cells
 // with its footer. Used by every screen that lists events by category.
-import type { ComponentChildren, ComponentType } from 'preact';
-import { pure } from '../pure/pure';
-import { useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
+import type { ComponentChildren, ComponentType, VNode } from 'preact';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import noResultUrl from '../../static/no-result.svg';
+import type { Piece } from './cell-window';
+import type { ListWindow } from './list-window';
 import { createEndDetector } from './end-detector';
 import { pageAfterSwipe } from './swipe-rules';
 import { tabAfterKey } from './tab-keys';
@@ -38,8 +39,11 @@ export interface CategoryPagesProps<E extends ListedEvent> {
   belowStrip?: ComponentChildren;
 }
 
-/** Cells are drawn in chunks of one page, so an append diffs one new chunk and skips the others. */
-const CHUNK = 20;
+/**
+ * Lists up to this long keep every cell in the document (so find-in-page reaches them all); longer
+ * ones only those near the view. Three pages scroll as smoothly either way.
+ */
+export const ALL_CELLS_UP_TO = 60;
 
 /**
  * The cells a list draws in the frame in which it first shows events: what a 390 × 844 screen shows at
@@ -265,10 +269,26 @@ function EventList<E extends ListedEvent>(props: EventListProps<E>) {
     if (props.scrollTop !== 0 && list.current) list.current.scrollTop = 0;
   }, [props.scrollTop]);
   const held = useFirstFrame(props.events, list);
-
   const events = held ? props.events.slice(0, FIRST_FRAME_CELLS) : props.events;
-  const chunks: E[][] = [];
-  for (let at = 0; at < events.length; at += CHUNK) chunks.push(events.slice(at, at + CHUNK));
+  const long = events.length > ALL_CELLS_UP_TO;
+  const cells = useListWindow(long, list);
+
+  const drawn: VNode[] = [];
+  (cells?.pieces(events, long) ?? ([{ from: 0, to: events.length }] as Piece[])).forEach((piece, i) => {
+    if (typeof piece === 'number') {
+      drawn.push(<div key={`s${i}`} class="event-list__space" style={{ height: `${piece}px` }} />);
+      return;
+    }
+    for (let at = piece.from; at < piece.to; at += 1) {
+      const event = events[at] as E;
+      const pair = props.handlers(event);
+      drawn.push(
+        <div key={event.rid} ref={cells?.track} role="listitem" aria-posinset={at + 1} aria-setsize={events.length}>
+          <props.Cell options={event} onClick={pair.click} onObtain={pair.obtain} />
+        </div>,
+      );
+    }
+  });
 
   return (
     <div
@@ -280,13 +300,14 @@ function EventList<E extends ListedEvent>(props: EventListProps<E>) {
       aria-hidden={!props.active}
       inert={!props.active}
       onScroll={(event) => {
+        cells?.follow(event.currentTarget, long);
         // A list cut short for its first frame is not at its end.
         if (!held) detect(event.currentTarget);
       }}
+      onFocusIn={cells?.focus}
+      onFocusOut={cells?.blur}
     >
-      {chunks.map((events, i) => (
-        <CellChunk key={i} events={events} Cell={props.Cell} handlers={props.handlers} />
-      ))}
+      <div role="list">{drawn}</div>
       {props.noData ? (
         <div class="event-list__empty">
           <img class="event-list__empty-picture" src={noResultUrl} alt="" aria-hidden="true" />
@@ -380,32 +401,23 @@ function useFirstFrame(events: readonly unknown[], list: { readonly current: HTM
   return held !== null;
 }
 
-interface ChunkProps<E> {
-  events: readonly E[];
-  Cell: ComponentType<CellProps<E>>;
-  handlers: (event: E) => { click: () => void; obtain: () => void };
+/** What keeps a long list's cells near the view, loaded when a list first grows long; until then all are drawn. */
+function useListWindow(long: boolean, list: { readonly current: HTMLElement | null }): ListWindow | undefined {
+  const [cells, setCells] = useState<ListWindow>();
+  const [, redraw] = useState(0);
+  useEffect(() => {
+    if (!long || cells) return;
+    let current = true;
+    import('./list-window').then(
+      ({ ListWindow }) => {
+        if (current && list.current) setCells(new ListWindow(list.current, () => { redraw((n) => n + 1); }));
+      },
+      () => undefined,
+    );
+    return () => {
+      current = false;
+    };
+  }, [long, cells, list]);
+  useLayoutEffect(() => () => cells?.stop(), [cells]);
+  return cells;
 }
-
-/** One box per chunk, which the browser can leave undrawn while it is off screen. */
-function ChunkView<E extends ListedEvent>({ events, Cell, handlers }: ChunkProps<E>) {
-  return (
-    <div>
-      {events.map((event) => {
-        const pair = handlers(event);
-        return <Cell key={event.rid} options={event} onClick={pair.click} onObtain={pair.obtain} />;
-      })}
-    </div>
-  );
-}
-
-function sameChunk(a: ChunkProps<ListedEvent>, b: ChunkProps<ListedEvent>): boolean {
-  return (
-    a.Cell === b.Cell &&
-    a.handlers === b.handlers &&
-    a.events.length === b.events.length &&
-    a.events.every((event, i) => event === b.events[i])
-  );
-}
-
-// pure() drops the type parameter; the chunk is used with the list's own event type.
-const CellChunk = pure<ChunkProps<ListedEvent>>(ChunkView, sameChunk) as unknown as typeof ChunkView;
