@@ -152,3 +152,52 @@ test('a long list still asks the next page at its end, and shows it', async ({ p
   await expect(list.locator('.event-list__footer')).toHaveText('已加载完成，没有更多内容');
   await expect(list.locator('.event-list__footer > div')).toBeInViewport();
 });
+
+test('a long list drawn again at another text size keeps its cells one under the other, and the view filled', async ({ page }) => {
+  // Opened at doubled text, then back to the default and doubled again: cells measured tall must be
+  // measured again, or too few would be drawn to fill the view.
+  await page.addInitScript(() => {
+    document.addEventListener('DOMContentLoaded', () => {
+      document.documentElement.style.fontSize = '200%';
+    });
+  });
+  const list = await openLong(page, 2000);
+  await list.evaluate((el) => {
+    el.scrollTop = el.scrollHeight * 0.4;
+  });
+  await frames(page);
+  for (const size of ['100%', '200%']) {
+    await page.evaluate((value) => {
+      document.documentElement.style.fontSize = value;
+    }, size);
+    // The cells' new heights are measured as they are laid out, then the window is drawn again.
+    await frames(page);
+    await frames(page);
+    for (const step of [0, 400, 400, -1200]) {
+      await list.evaluate((el, by) => {
+        el.scrollBy(0, by);
+      }, step);
+      await frames(page);
+      const laid = await list.evaluate((el) => {
+        const box = el.getBoundingClientRect();
+        const cells = [...el.querySelectorAll('[role="listitem"]')].map((c) => ({
+          place: Number(c.getAttribute('aria-posinset')),
+          top: c.getBoundingClientRect().top,
+          bottom: c.getBoundingClientRect().bottom,
+        }));
+        return { top: box.top, bottom: box.bottom, cells };
+      });
+      const at = `${size}, step ${step}`;
+      const shown = laid.cells.filter((c) => c.bottom > laid.top && c.top < laid.bottom);
+      // The view is covered by drawn cells from its top to its bottom, in order, without gaps or overlaps.
+      expect(shown.length, at).toBeGreaterThan(0);
+      expect(shown[0]?.top ?? Infinity, at).toBeLessThanOrEqual(laid.top + 1);
+      expect(shown.at(-1)?.bottom ?? -Infinity, at).toBeGreaterThanOrEqual(laid.bottom - 1);
+      shown.slice(1).forEach((cell, i) => {
+        const above = shown[i];
+        expect(cell.place, at).toBe((above?.place ?? 0) + 1);
+        expect(Math.abs(cell.top - (above?.bottom ?? 0)), `${at}, cell ${cell.place}`).toBeLessThanOrEqual(1);
+      });
+    }
+  }
+});

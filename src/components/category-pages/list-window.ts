@@ -27,6 +27,8 @@ export class ListWindow {
   /** The list's height, 0 until it has been laid out. */
   private height = 0;
   private span: Span | undefined;
+  /** Whether the last cells drawn were a window rather than the whole list. */
+  private long = false;
   private pinned: object | null = null;
   private readonly observer?: ResizeObserver;
 
@@ -54,6 +56,7 @@ export class ListWindow {
       const focused = this.list.ownerDocument.activeElement;
       if (!this.pinned && focused && this.list.contains(focused)) this.pin(focused);
     }
+    this.long = long;
     this.span = long ? cellWindow(this.cellTops(), this.top, this.view(), this.view(), this.span) : { from: 0, to: events.length };
     return pieces(this.cellTops(), this.span, this.pinned ? events.indexOf(this.pinned) : -1);
   }
@@ -65,7 +68,7 @@ export class ListWindow {
 
   follow(box: HTMLElement, long: boolean): void {
     this.top = box.scrollTop;
-    if (long && cellWindow(this.cellTops(), this.top, this.view(), this.view(), this.span) !== this.span) this.redraw();
+    if (long && this.moved()) this.redraw();
   }
 
   readonly focus = (event: FocusEvent): void => {
@@ -94,6 +97,11 @@ export class ListWindow {
 
   private place(box: Element | null): number {
     return Number(box?.getAttribute('aria-posinset')) - 1;
+  }
+
+  /** Whether the view has left what the drawn cells cover, at the heights known now. */
+  private moved(): boolean {
+    return cellWindow(this.cellTops(), this.top, this.view(), this.view(), this.span) !== this.span;
   }
 
   private view(): number {
@@ -135,7 +143,9 @@ export class ListWindow {
       this.heights.set(event, h);
       this.tops = null;
     }
-    // Measuring a drawn cell moves no spacer: only a new guess or list height draws again.
-    if (changed || (this.stale && this.count)) this.redraw();
+    // Measuring a drawn cell moves no spacer: only a new guess or list height draws again, or cells
+    // that came out shorter than guessed no longer reaching past the view (after a jump or a change
+    // of text size, no scroll may follow to bring the rest in).
+    if (changed || (this.stale && this.count) || (this.long && this.moved())) this.redraw();
   }
 }
