@@ -162,7 +162,7 @@ function earlyPlan(plan: FirstRequestPlan, bundle: OutputBundle, base: string): 
     const code = new Set<string>();
     reach(chunk.fileName, code, loaded);
     const styles = [...code].flatMap((name) => [...(byName.get(name)?.viteMetadata?.importedCss ?? [])]);
-    return { chunk: chunk.fileName, code: [...code], styles };
+    return { code: [...code], styles };
   };
   const feed = codeOf(plan.launch.module);
   const linked: Record<string, EarlyScreen> = {};

@@ -300,7 +300,7 @@ function EventList<E extends ListedEvent>(props: EventListProps<E>) {
       aria-hidden={!props.active}
       inert={!props.active}
       onScroll={(event) => {
-        cells?.follow(event.currentTarget, long);
+        cells?.follow();
         // A list cut short for its first frame is not at its end.
         if (!held) detect(event.currentTarget);
       }}

@@ -66,9 +66,10 @@ export class ListWindow {
     if (box) this.observer?.observe(box);
   };
 
-  follow(box: HTMLElement, long: boolean): void {
-    this.top = box.scrollTop;
-    if (long && this.moved()) this.redraw();
+  /** The list has scrolled. */
+  follow(): void {
+    this.top = this.list.scrollTop;
+    if (this.long && this.moved()) this.redraw();
   }
 
   readonly focus = (event: FocusEvent): void => {
