@@ -201,3 +201,15 @@ test('a long list drawn again at another text size keeps its cells one under the
     }
   }
 });
+
+test('a long list whose code for the window cannot be had draws every cell, and still pages at its end', async ({ page }) => {
+  await page.route('**/assets/list-window-*.js', (route) => route.abort('internetdisconnected'));
+  const list = await openLong(page, 200, 20);
+  await frames(page);
+  await expect(list.getByRole('listitem')).toHaveCount(200);
+  await list.evaluate((el) => {
+    el.scrollTop = el.scrollHeight;
+  });
+  await expect(item(list, 220)).toBeAttached();
+  await expect(list.locator('.event-list__footer')).toHaveText('已加载完成，没有更多内容');
+});
