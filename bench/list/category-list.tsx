@@ -18,7 +18,7 @@ export function drawCategoryList(root: HTMLElement, events: EventSummary[], load
       Cell={MediaList}
       onTapTab={() => undefined}
       onPageChange={() => undefined}
-      onLoadMore={() => undefined}
+      onEndInView={() => undefined}
       onCellClick={() => undefined}
       onCellObtain={() => undefined}
     />,

@@ -110,6 +110,8 @@ export class CategoryFeed<D extends FeedData = FeedData> extends ScreenModel<D> 
   private build = 0;
   /** The service could not be reached while the screen had nothing to show; kept until the next load. */
   private unreachable = false;
+  /** Whether the end of each list is near the view, as the view last said; same order as `newsList`. */
+  private endsInView: boolean[] = [];
 
   constructor(
     host: Host,
@@ -127,6 +129,7 @@ export class CategoryFeed<D extends FeedData = FeedData> extends ScreenModel<D> 
     const { isError, topVal, paddingTop, screenWidth } = this.data;
     this.build += 1;
     this.pagers = [];
+    this.endsInView = [];
     this.params = this.settings.startParams();
     this.patch({ ...initial, isError, topVal, paddingTop, screenWidth });
   }
@@ -199,6 +202,8 @@ export class CategoryFeed<D extends FeedData = FeedData> extends ScreenModel<D> 
       this.patch({ istapTab: true });
       this.host.timers.setTimeout(() => {
         this.patch({ istapTab: false });
+        // An end reached while the guard held was dropped; a list still at its end moves no more to say so again.
+        this.askAtEnd(this.data.tabIndex);
       }, this.settings.loadMoreGuardMs);
     }
     const list = this.data.newsList[position];
@@ -208,6 +213,25 @@ export class CategoryFeed<D extends FeedData = FeedData> extends ScreenModel<D> 
     this.params.page_start = list.page_start + 1;
     if (this.data.activeTabId !== 0) this.params.tid = this.data.activeTabId;
     this.requestPage(position, false, this.params);
+  }
+
+  /**
+   * The view says whether the end of the list at `position` is within its threshold of the view. It
+   * says so whenever that changes and whenever the list is drawn at a new size, since a list whose end
+   * stays in view (a flick that ended there, a page too short to fill the view) scrolls no more.
+   */
+  endInView(position: number, inView: boolean): void {
+    this.endsInView[position] = inView;
+    this.askAtEnd(position);
+  }
+
+  /** Asks the next page of the selected list if its end is in view, nothing is on its way and more is to come. */
+  private askAtEnd(position: number): void {
+    const pager = this.pagers[position];
+    const list = this.data.newsList[position];
+    if (position !== this.data.tabIndex || this.endsInView[position] !== true || pager === undefined || list === undefined) return;
+    if (pager.busy || pager.awaitingFirst || list.data.length >= (pager.count ?? 0)) return;
+    this.loadMore(position);
   }
 
   /** Selects a category (by position or by the pages' change event) and reloads its first page. */
@@ -308,6 +332,8 @@ export class CategoryFeed<D extends FeedData = FeedData> extends ScreenModel<D> 
     const joined = pager.accept(request.ticket, page.events, page.count);
     if (joined === undefined || joined.length === 0) return;
     const data = [...(request.replace ? [] : list.data), ...joined.flat()];
+    // Where its end is now, only the view drawing the new length can say.
+    this.endsInView[request.position] = false;
     const patch: Partial<FeedData> = { totalCount: page.count, noData: data.length === 0 };
     // The footer says "loading" only while a page is on its way.
     if (data.length !== 0) patch.loadingText = data.length >= page.count ? FEED_COMPLETE_TEXT : pager.busy ? FEED_LOADING_TEXT : '';

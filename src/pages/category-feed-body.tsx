@@ -34,8 +34,8 @@ export function CategoryFeedBody<D extends FeedData>({ model, data, Cell, belowS
         onPageChange={(event) => {
           model.tapTab(event);
         }}
-        onLoadMore={(position) => {
-          model.loadMore(position);
+        onEndInView={(position, inView) => {
+          model.endInView(position, inView);
         }}
         onCellClick={(event) => {
           model.goDetail(event);

@@ -153,6 +153,61 @@ describe('load-more', () => {
   });
 });
 
+describe('the end of a list in view', () => {
+  it('asks once the guard ends when the end was reached while it held, and the list moves no more', async () => {
+    const { host, feed } = await open('latest');
+    await answer(pages(host)[0], 0, 20, 100);
+    feed.endInView(0, true);
+    await answer(pages(host)[1], 20, 20, 100);
+    feed.endInView(0, true); // drawn at its new length, the end still in view: the guard holds it
+    expect(pages(host)).toHaveLength(2);
+    host.timers.advance(500);
+    expect(pages(host)).toHaveLength(3);
+    expect(lastQuery(host)).toBe('page_start=2&page_size=20&search_type=1');
+  });
+
+  it('asks the next page each time the list drawn at its new length still has its end in view', async () => {
+    const { host, feed } = await open('latest');
+    await answer(pages(host)[0], 0, 20, 100);
+    for (let page = 1; page <= 3; page++) {
+      host.timers.advance(500);
+      feed.endInView(0, true);
+      expect(pages(host)).toHaveLength(page + 1);
+      await answer(pages(host)[page], page * 20, 20, 100);
+    }
+    expect(rids(feed)).toHaveLength(80);
+  });
+
+  it('asks nothing while a page is on its way, once the list is complete, from a list not selected, or once the end left the view', async () => {
+    const { host, feed } = await open('hot');
+    await answer(pages(host)[0], 0, 20, 40);
+    feed.endInView(1, true); // another category's page
+    feed.endInView(0, true);
+    host.timers.advance(500);
+    feed.endInView(0, true);
+    expect(pages(host)).toHaveLength(2); // the second page is still on its way
+    await answer(pages(host)[1], 20, 20, 40);
+    host.timers.advance(500);
+    feed.endInView(0, true);
+    expect(pages(host)).toHaveLength(2); // all 40 are in
+    const { host: other, feed: left } = await open('hot');
+    await answer(pages(other)[0], 0, 20, 100);
+    left.endInView(0, true);
+    left.endInView(0, false);
+    other.timers.advance(500);
+    expect(pages(other)).toHaveLength(2);
+  });
+
+  it('after a page, waits for the view to say where the end is now', async () => {
+    const { host, feed } = await open('latest');
+    await answer(pages(host)[0], 0, 20, 100);
+    feed.endInView(0, true);
+    await answer(pages(host)[1], 20, 20, 100);
+    host.timers.advance(500);
+    expect(pages(host)).toHaveLength(2);
+  });
+});
+
 describe('replies to a list that was reset', () => {
   it('drops a page asked before a region choice emptied the lists', async () => {
     const { host, feed } = await open('latest');

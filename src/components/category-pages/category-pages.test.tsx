@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, render } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ComponentType } from 'preact';
 import { pure } from '../pure/pure';
+import { stubIntersectionObserver } from './end-watch.testkit';
 import { ALL_CELLS_UP_TO, CategoryPages, FIRST_FRAME_CELLS, FIRST_FRAME_TABS, type CellProps } from './category-pages';
 
 beforeEach(() => {
@@ -36,7 +37,7 @@ function pages(
   events: Row[],
   loadingText: string,
   scrollLeft = 0,
-  onLoadMore: (position: number) => void = () => undefined,
+  onEndInView: (position: number, inView: boolean) => void = () => undefined,
   cell: ComponentType<CellProps<Row>> = Cell,
 ) {
   return (
@@ -51,7 +52,7 @@ function pages(
       Cell={cell}
       onTapTab={() => undefined}
       onPageChange={() => undefined}
-      onLoadMore={onLoadMore}
+      onEndInView={onEndInView}
       onCellClick={() => undefined}
       onCellObtain={() => undefined}
     />
@@ -130,10 +131,10 @@ describe('a long list', () => {
     expect(drawn).toEqual(drawn.map((_, i) => i + 1));
     expect(items(container).every((item) => item.getAttribute('aria-setsize') === '200')).toBe(true);
     expect(list.querySelector('[role="list"]')?.contains(items(container)[0] ?? null)).toBe(true);
-    // The spacer below stands for the rest, then the footer.
+    // The spacer below stands for the rest, then the footer and the end that says when to ask more.
     const spaces = [...list.querySelectorAll<HTMLElement>('.event-list__space')];
     expect(spaces.map((space) => space.style.height)).toEqual(['0px', expect.stringMatching(/^[1-9]\d*px$/)]);
-    expect(list.lastElementChild?.classList.contains('event-list__footer')).toBe(true);
+    expect([...list.children].slice(1).map((child) => child.className)).toEqual(['event-list__footer', 'event-list__end']);
 
     scrollTo(12_000);
     const far = positions(container);
@@ -200,17 +201,22 @@ describe('the frame in which a list first shows events', () => {
     expect(cells(container)).toBe(40);
   });
 
-  it('does not load more while the list is cut short', () => {
-    // happy-dom lays nothing out: every scroll is at the end of the list.
-    const onLoadMore = vi.fn();
-    const { container } = render(pages(rows(20), '', 0, onLoadMore));
-    const list = container.querySelector('.event-list') as HTMLElement;
-    fireEvent.scroll(list);
-    expect(onLoadMore).not.toHaveBeenCalled();
+  it('says where its end is once drawn whole, and again whenever it is drawn anew, changed or not', () => {
+    const watch = stubIntersectionObserver();
+    const { observed } = watch;
+    const onEndInView = vi.fn();
+    const events = rows(20);
+    const { container, rerender } = render(pages(events, '', 0, onEndInView));
+    expect(observed).toHaveLength(0); // cut short for its first frame: not at its end
     frame();
     task();
-    fireEvent.scroll(list);
-    expect(onLoadMore).toHaveBeenCalledTimes(1);
+    expect(observed).toEqual([container.querySelector('.event-list__end')]);
+    watch.say(true);
+    expect(onEndInView.mock.calls).toEqual([[0, true]]);
+    rerender(pages(events, '加载中...', 0, onEndInView));
+    expect(observed).toHaveLength(1); // the same cells: nothing new to say
+    rerender(pages(rows(40), '', 0, onEndInView));
+    expect(observed).toHaveLength(2);
   });
 
   it.each([
@@ -270,7 +276,7 @@ describe('the first frame of a strip with more tabs than the screen shows', () =
         Cell={Cell}
         onTapTab={() => undefined}
         onPageChange={() => undefined}
-        onLoadMore={() => undefined}
+        onEndInView={() => undefined}
         onCellClick={() => undefined}
         onCellObtain={() => undefined}
       />

@@ -5,7 +5,7 @@ import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/ho
 import noResultUrl from '../../static/no-result.svg';
 import type { Piece } from './cell-window';
 import type { ListWindow } from './list-window';
-import { createEndDetector } from './end-detector';
+import { useEndInView } from './end-watch';
 import { pageAfterSwipe } from './swipe-rules';
 import { tabAfterKey } from './tab-keys';
 import './category-pages.css';
@@ -32,7 +32,8 @@ export interface CategoryPagesProps<E extends ListedEvent> {
   Cell: ComponentType<CellProps<E>>;
   onTapTab: (position: number) => void;
   onPageChange: (event: { detail: { current: number } }) => void;
-  onLoadMore: (position: number) => void;
+  /** Whether the end of the list at `position` is near the view: on every change, and whenever the list is drawn anew. */
+  onEndInView: (position: number, inView: boolean) => void;
   onCellClick: (event: E) => void;
   onCellObtain: (event: E) => void;
   /** Drawn between the strip and the pages (the search results' summary row). */
@@ -114,8 +115,8 @@ export function CategoryPages<E extends ListedEvent>(props: CategoryPagesProps<E
             loadingText={props.loadingText}
             Cell={props.Cell}
             handlers={handlers}
-            onEnd={() => {
-              latest.current.onLoadMore(position);
+            onEndInView={(inView) => {
+              latest.current.onEndInView(position, inView);
             }}
           />
         ))}
@@ -251,20 +252,12 @@ interface EventListProps<E> {
   loadingText: string;
   Cell: ComponentType<CellProps<E>>;
   handlers: (event: E) => { click: () => void; obtain: () => void };
-  onEnd: () => void;
+  onEndInView: (inView: boolean) => void;
 }
 
 function EventList<E extends ListedEvent>(props: EventListProps<E>) {
   const list = useRef<HTMLDivElement>(null);
-  const onEnd = useRef(props.onEnd);
-  onEnd.current = props.onEnd;
-  const detect = useMemo(
-    () =>
-      createEndDetector(() => {
-        onEnd.current();
-      }),
-    [],
-  );
+  const end = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     if (props.scrollTop !== 0 && list.current) list.current.scrollTop = 0;
   }, [props.scrollTop]);
@@ -272,6 +265,8 @@ function EventList<E extends ListedEvent>(props: EventListProps<E>) {
   const events = held ? props.events.slice(0, FIRST_FRAME_CELLS) : props.events;
   const long = events.length > ALL_CELLS_UP_TO;
   const cells = useListWindow(long, list);
+  // A list cut short for its first frame is not at its end.
+  useEndInView(list, end, held ? undefined : props.events, props.onEndInView);
 
   const drawn: VNode[] = [];
   (cells?.pieces(events, long) ?? ([{ from: 0, to: events.length }] as Piece[])).forEach((piece, i) => {
@@ -299,10 +294,8 @@ function EventList<E extends ListedEvent>(props: EventListProps<E>) {
       aria-labelledby={`${props.ids}t${props.position}`}
       aria-hidden={!props.active}
       inert={!props.active}
-      onScroll={(event) => {
+      onScroll={() => {
         cells?.follow();
-        // A list cut short for its first frame is not at its end.
-        if (!held) detect(event.currentTarget);
       }}
       onFocusIn={cells?.focus}
       onFocusOut={cells?.blur}
@@ -320,6 +313,7 @@ function EventList<E extends ListedEvent>(props: EventListProps<E>) {
           <div key={props.events.length}>{props.loadingText}</div>
         </div>
       )}
+      <div class="event-list__end" ref={end} />
     </div>
   );
 }
@@ -388,7 +382,7 @@ function useFirstFrame(events: readonly unknown[], list: { readonly current: HTM
       typeof ResizeObserver === 'function' && box
         ? new ResizeObserver(() => {
             observer?.disconnect();
-            const cells = box.lastElementChild?.previousElementSibling;
+            const cells = box.firstElementChild;
             if (box.clientHeight > 0 && cells && cells.getBoundingClientRect().bottom < box.getBoundingClientRect().bottom) drawAll();
           })
         : undefined;

@@ -128,6 +128,19 @@ describe('evidence: pages', () => {
     expect(requests(host).at(-1)?.query).toBe(`page_start=2&page_size=10&keywords=${encodeURIComponent('广东省广州市')}`);
   });
 
+  it('asks the next page whenever the view says the end is in view, one page at a time', async () => {
+    const { host, model } = await open(fromFeed('广东省', '广州市'));
+    await answer(host.http.pending(PATHS.searchOrganization), 25);
+    model.endInView(true);
+    model.endInView(true); // the first is still on its way
+    expect(askedPages(host)).toEqual([0, 1]);
+    await answer(host.http.pending(PATHS.searchOrganization), 25);
+    model.endInView(false);
+    expect(askedPages(host)).toEqual([0, 1]);
+    model.endInView(true); // drawn at its new length, the end still in view
+    expect(askedPages(host)).toEqual([0, 1, 2]);
+  });
+
   it('says at once that exactly 10 matches are all, and asks nothing on', async () => {
     const { host, model } = await open(fromFeed('广东省', '广州市'));
     await answer(host.http.pending(PATHS.searchOrganization), 10);

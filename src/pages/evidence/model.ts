@@ -169,6 +169,15 @@ export class EvidenceModel extends ScreenModel<EvidenceData> {
     this.getEvidence(pageNum);
   }
 
+  /**
+   * The view says whether the end of the list is within its threshold of the view, whenever that
+   * changes and whenever the list is drawn at a new length: a list whose end stays in view scrolls
+   * no more. One page at a time.
+   */
+  endInView(inView: boolean): void {
+    if (inView && !this.pages.busy) this.loadMore();
+  }
+
   /** The search bar's text, kept as typed; a later page asks with it. */
   setKeywords(text: string): void {
     this.setData({ keywords: text });

@@ -1,14 +1,16 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/preact';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { buildRoute } from '../../app/routes';
 import { MEMORY_SERVICE_ROOT, MemoryHost, settle } from '../../host/memory';
+import { stubIntersectionObserver } from '../../components/category-pages/end-watch.testkit';
 import { PATHS } from '../../service/event-service';
 import { createEvidence } from './model';
 import { EvidenceView } from './view';
 
 afterEach(() => {
   cleanup();
+  vi.unstubAllGlobals();
 });
 
 const ORGS = [
@@ -46,22 +48,26 @@ describe('EvidenceView', () => {
     expect(second.textContent).toContain('暂无');
   });
 
-  it('asks the next page once per arrival at the bottom of the screen', async () => {
+  it('asks the next page when its end comes within 50 px of the view, and again when drawn anew with the end still there', async () => {
+    const watch = stubIntersectionObserver();
     const { host, container } = await shown({ data: ORGS, count: 25 });
-    const scroller = container.querySelector<HTMLElement>('.evidence') as HTMLElement;
-    Object.defineProperties(scroller, {
-      scrollHeight: { value: 2000, configurable: true },
-      clientHeight: { value: 800, configurable: true },
+    expect(watch.rootMargin).toBe('0px 0px 50px 0px');
+    const asked = () => host.http.to(PATHS.searchOrganization).map((r) => r.paramObject.page_start);
+    watch.say(false);
+    expect(asked()).toEqual(['0']);
+    void act(() => {
+      watch.say(true);
     });
-    const scrollTo = (top: number) => {
-      scroller.scrollTop = top;
-      fireEvent.scroll(scroller);
-    };
-    scrollTo(600);
-    scrollTo(1170);
-    scrollTo(1200);
-    expect(host.http.to(PATHS.searchOrganization).map((r) => r.paramObject.page_start)).toEqual(['0', '1']);
+    expect(asked()).toEqual(['0', '1']);
     expect(container.querySelector('.evidence__footer')?.textContent).toBe('正在加载...');
+    const observed = watch.observed.length;
+    host.http.pending(PATHS.searchOrganization).respond({ msg: 'success', data: ORGS, count: 25 });
+    await act(async () => {
+      await settle();
+    });
+    expect(watch.observed).toHaveLength(observed + 1);
+    watch.say(true);
+    expect(asked()).toEqual(['0', '1', '2']);
   });
 
   it('shows the no-result picture instead of the list when nothing matches', async () => {

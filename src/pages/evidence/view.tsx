@@ -1,14 +1,14 @@
 // The evidence lookup: a fixed header (title bar, search bar, count line) over the list
 // of organisations, each number a control that dials it.
 import { Component } from 'preact';
-import { useMemo } from 'preact/hooks';
+import { useRef } from 'preact/hooks';
 import { EvidenceSearch } from '../../components/evidence-search/evidence-search';
 import { NavBar } from '../../components/nav-bar/nav-bar';
 import type { OrganizationEntry } from '../../service/records';
 import phoneUrl from '../../static/phone.svg';
 import { ScreenNetworkError } from '../screen-network-error';
 import { useModelData } from '../use-model';
-import { createEndDetector } from '../../components/category-pages/end-detector';
+import { useEndInView } from '../../components/category-pages/end-watch';
 import type { EvidenceModel } from './model';
 import './evidence.css';
 
@@ -21,21 +21,20 @@ const BOTTOM_DISTANCE = 50;
 
 export function EvidenceView({ model }: { model: EvidenceModel }) {
   const data = useModelData(model);
-  const detect = useMemo(
-    () =>
-      createEndDetector(() => {
-        model.loadMore();
-      }, BOTTOM_DISTANCE),
-    [model],
+  const box = useRef<HTMLDivElement>(null);
+  const end = useRef<HTMLDivElement>(null);
+  useEndInView(
+    box,
+    end,
+    data.evidencebox,
+    (inView) => {
+      model.endInView(inView);
+    },
+    BOTTOM_DISTANCE,
   );
 
   return (
-    <div
-      class="evidence"
-      onScroll={(event) => {
-        detect(event.currentTarget);
-      }}
-    >
+    <div class="evidence" ref={box}>
       <div class="evidence__header">
         <NavBar
           leftIcon="back"
@@ -71,6 +70,7 @@ export function EvidenceView({ model }: { model: EvidenceModel }) {
             <p class="evidence__empty-text">未查到结果</p>
           </div>
         )}
+        <div ref={end} />
       </div>
       <ScreenNetworkError data={data} model={model} />
     </div>
