@@ -31,7 +31,7 @@ export default tseslint.config(
   {
     // Models stay testable in Node: only the web host and the entry point reach for browser globals.
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/host/web/**', 'src/main.tsx', 'src/**/*.test.{ts,tsx}'],
+    ignores: ['src/host/web/**', 'src/launch/**', 'src/main.tsx', 'src/**/*.test.{ts,tsx}'],
     rules: {
       'no-restricted-globals': ['error', 'window', 'document', 'localStorage', 'navigator', 'fetch', 'location', 'history'],
     },
@@ -53,6 +53,8 @@ export default tseslint.config(
         { type: 'host-memory', pattern: 'src/host/memory/*', mode: 'file' },
         { type: 'host', pattern: 'src/host/*', mode: 'file' },
         { type: 'registry', pattern: 'src/app/screens.ts', mode: 'file' },
+        // The one way code is fetched after launch, which every layer that draws uses.
+        { type: 'launch', pattern: 'src/launch/*', mode: 'file' },
         { type: 'app', pattern: 'src/app/*', mode: 'file' },
         { type: 'service', pattern: 'src/service/*', mode: 'file' },
         { type: 'feed', pattern: 'src/feed/*', mode: 'file' },
@@ -78,7 +80,8 @@ export default tseslint.config(
             { allow: { to: { element: { type: 'style' } } } },
             // The contract's own helpers name its types.
             { from: { element: { type: 'host' } }, allow: { to: { element: { type: 'host' } }, dependency: { kind: 'type' } } },
-            { from: { element: { type: 'host-web' } }, allow: { to: { element: { types: { anyOf: ['host-web', 'host', 'static'] } } } } },
+            { from: { element: { type: 'host-web' } }, allow: { to: { element: { types: { anyOf: ['host-web', 'host', 'static', 'launch'] } } } } },
+            { from: { element: { type: 'launch' } }, allow: { to: { element: { type: 'launch' } } } },
             { from: { element: { type: 'host-memory' } }, allow: { to: { element: { types: { anyOf: ['host-memory', 'host'] } } } } },
             { from: { element: { type: 'app' } }, allow: { to: { element: { types: { anyOf: ['app', 'host'] } } } } },
             // The registry names each screen's code, which is loaded when the screen first opens.
@@ -96,7 +99,7 @@ export default tseslint.config(
               // Views draw their model with components; they name the records' and models' types, never call them.
               from: { element: { types: { anyOf: ['page-view', 'page-part'] } } },
               allow: [
-                { to: { element: { types: { anyOf: ['component', 'page-part', 'static'] } } } },
+                { to: { element: { types: { anyOf: ['component', 'page-part', 'static', 'launch'] } } } },
                 { to: { element: { type: 'page-model', captured: { page: '{{ from.page }}' } } } },
                 { to: { element: { types: { anyOf: ['feed', 'service', 'app'] } } }, dependency: { kind: 'type' } },
               ],
@@ -104,7 +107,7 @@ export default tseslint.config(
             {
               from: { element: { type: 'screen' } },
               allow: [
-                { to: { element: { types: { anyOf: ['component', 'page-part', 'app'] } } } },
+                { to: { element: { types: { anyOf: ['component', 'page-part', 'app', 'launch'] } } } },
                 { to: { element: { type: 'host' } }, dependency: { kind: 'type' } },
                 { to: { element: { types: { anyOf: ['page-model', 'page-view'] }, captured: { page: '{{ from.page }}' } } } },
               ],
@@ -112,7 +115,7 @@ export default tseslint.config(
             {
               from: { element: { type: 'component' } },
               allow: [
-                { to: { element: { types: { anyOf: ['component', 'app', 'static'] } } } },
+                { to: { element: { types: { anyOf: ['component', 'app', 'static', 'launch'] } } } },
                 { to: { element: { type: 'service' } }, dependency: { kind: 'type' } },
               ],
             },
@@ -121,6 +124,19 @@ export default tseslint.config(
             { from: { element: { type: 'server' } }, allow: { to: { element: { type: 'server' } } } },
           ],
         },
+      ],
+    },
+  },
+  {
+    // A dynamic import is the whole body of an arrow, `() => import('…')`, nothing chained: the bundler
+    // would move what is chained into the import, and the chunk loader's retry (src/host/web/chunk-loader.ts)
+    // hands back the module itself.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        { selector: 'ImportExpression:not(ArrowFunctionExpression > ImportExpression.body)', message: 'Write a dynamic import as `() => import(…)` and hand it to `lazy` (src/launch/lazy.ts).' },
       ],
     },
   },

@@ -9,6 +9,7 @@ import { serviceRootSetting, type ServiceRootSetting } from './src/app/service-r
 import { earlyRequestScript, type EarlyPlan, type EarlyScreen } from './src/host/web/early-requests';
 import { firstRequestPlan, type FirstRequestPlan } from './src/pages/first-requests';
 import { contentSecurityPolicy } from './server/security-headers';
+import { RETRY_PARAM } from './src/host/web/chunk-loader';
 import { APP_DESCRIPTION, APP_NAME } from './src/app/about';
 
 /**
@@ -259,6 +260,8 @@ export default defineConfig(({ mode }) => {
           globPatterns: ['**/*.{js,css,html,svg,png,ico,woff2}'],
           navigateFallback: 'index.html',
           navigateFallbackDenylist: [/^\/apiv2\//],
+          // A chunk asked again after a failed load carries this parameter; the cached file answers it.
+          ignoreURLParametersMatching: [/^utm_/, /^fbclid$/, new RegExp(`^${RETRY_PARAM}$`)],
           // The page that installs the worker is served by it at once, so going offline during the first visit works.
           skipWaiting: true,
           clientsClaim: true,
@@ -285,7 +288,12 @@ export default defineConfig(({ mode }) => {
       // Read by the size benchmark to follow what the first screen loads.
       manifest: true,
       // Every browser the app targets preloads modules itself; older ones merely fetch chunks on import.
-      modulePreload: { polyfill: false },
+      modulePreload: {
+        polyfill: false,
+        // The imported chunk itself first, even where it has nothing else to preload: the loader asks
+        // it again at a new address after a failed load (src/host/web/chunk-loader.ts).
+        resolveDependencies: (file, deps) => [file, ...deps.filter((dep) => dep !== file)],
+      },
       rolldownOptions: {
         output: {
           codeSplitting: { groups: launch.groups },

@@ -296,7 +296,8 @@ test.describe('when the report cannot be had', () => {
 });
 
 test.describe('the sanitiser, a file of its own', () => {
-  const SANITIZER = '**/assets/sanitize-*.js';
+  // The sanitiser's script at any address it is asked at, a retry's included.
+  const SANITIZER = /\/assets\/sanitize-[^/?]+\.js(\?|$)/;
   const RETRY = '网络开小差了，点击重试';
   const report: Partial<Report> = {
     title: '先到的标题',

@@ -169,7 +169,8 @@ test.describe('a link whose screen cannot load its code', () => {
     const html = await (await request.get('/')).text();
     const script = /"pages\/detail\/detail":\[`([^`]+\.js)`/.exec(html)?.[1];
     expect(script).toBeDefined();
-    const pattern = `**${script ?? ''}`;
+    // At any address it is asked at: a failed load is asked again at a new one.
+    const pattern = (url: URL) => url.pathname === script;
     await page.route(pattern, (route) => route.abort('connectionrefused'));
 
     await page.goto('/#/pages/detail/detail?rid=100001');

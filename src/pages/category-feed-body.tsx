@@ -4,8 +4,8 @@ import type { ComponentChildren, ComponentType } from 'preact';
 import { CategoryPages, type CellProps } from '../components/category-pages/category-pages';
 import type { CategoryFeed, FeedData } from '../feed/category-feed';
 import type { EventSummary } from '../service/records';
-import { loadSelectCity } from './lazy-parts';
-import { useLazy } from './use-lazy';
+import { useLazy } from '../launch/use-lazy';
+import { selectCity } from './lazy-parts';
 
 interface CategoryFeedBodyProps<D extends FeedData> {
   model: CategoryFeed<D>;
@@ -15,7 +15,7 @@ interface CategoryFeedBodyProps<D extends FeedData> {
 }
 
 export function CategoryFeedBody<D extends FeedData>({ model, data, Cell, belowStrip }: CategoryFeedBodyProps<D>) {
-  const SelectCity = useLazy(loadSelectCity, data.showCity);
+  const SelectCity = useLazy(selectCity, data.showCity).value?.SelectCity;
   return (
     <>
       <CategoryPages

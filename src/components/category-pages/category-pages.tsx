@@ -5,6 +5,8 @@ import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/ho
 import noResultUrl from '../../static/no-result.svg';
 import type { Piece } from './cell-window';
 import type { ListWindow } from './list-window';
+import { lazy } from '../../launch/lazy';
+import { useLazy } from '../../launch/use-lazy';
 import { useEndInView } from './end-watch';
 import { pageAfterSwipe } from './swipe-rules';
 import { tabAfterKey } from './tab-keys';
@@ -395,23 +397,18 @@ function useFirstFrame(events: readonly unknown[], list: { readonly current: HTM
   return held !== null;
 }
 
-/** What keeps a long list's cells near the view, loaded when a list first grows long; until then all are drawn. */
+/** What keeps a long list's cells near the view: loaded when a list first grows long. */
+const listWindow = lazy(() => import('./list-window'));
+
+/** The window of a long list once its code is in; until then all cells are drawn. */
 function useListWindow(long: boolean, list: { readonly current: HTMLElement | null }): ListWindow | undefined {
+  const code = useLazy(listWindow, long).value;
   const [cells, setCells] = useState<ListWindow>();
   const [, redraw] = useState(0);
   useEffect(() => {
-    if (!long || cells) return;
-    let current = true;
-    import('./list-window').then(
-      ({ ListWindow }) => {
-        if (current && list.current) setCells(new ListWindow(list.current, () => { redraw((n) => n + 1); }));
-      },
-      () => undefined,
-    );
-    return () => {
-      current = false;
-    };
-  }, [long, cells, list]);
+    if (!long || !code || cells || !list.current) return;
+    setCells(new code.ListWindow(list.current, () => { redraw((n) => n + 1); }));
+  }, [long, code, cells, list]);
   useLayoutEffect(() => () => cells?.stop(), [cells]);
   return cells;
 }

@@ -1,28 +1,18 @@
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { lazy } from '../../launch/lazy';
+import { useLazy } from '../../launch/use-lazy';
 import noNetworkUrl from '../../static/no-network.svg';
 import './rich-text.css';
 
 /** Turns markup from outside the app into markup that is safe to draw. */
 export type Sanitize = (html: string) => string;
 
-let sanitizer: Sanitize | undefined;
-let loading: Promise<Sanitize> | undefined;
-
 /**
- * Fetches the sanitiser, most of a report screen's code, as a file of its own: the screen starts
- * it as it opens, so that it loads beside the screen's request and the parts that need no
- * sanitising are drawn without it. A failed fetch is tried again at the next call.
+ * The sanitiser, most of a report screen's code, as a file of its own: the screen starts it as it
+ * opens, so that it loads beside the screen's request and the parts that need no sanitising are
+ * drawn without it.
  */
-export function loadSanitizer(): Promise<Sanitize> {
-  loading ??= import('./sanitize').then(
-    (kit) => (sanitizer = kit.sanitizeReportHtml),
-    (error: unknown) => {
-      loading = undefined;
-      throw error;
-    },
-  );
-  return loading;
-}
+export const sanitizer = lazy(() => import('./sanitize'));
 
 export interface SanitizerState {
   /** There once the sanitiser has arrived: until then no outside markup can be drawn. */
@@ -34,32 +24,8 @@ export interface SanitizerState {
 
 /** The sanitiser for a view that draws outside markup: at once when it has arrived before. */
 export function useSanitizer(): SanitizerState {
-  const [sanitize, setSanitize] = useState<Sanitize | undefined>(() => sanitizer);
-  const [failed, setFailed] = useState(false);
-  const [attempt, setAttempt] = useState(0);
-  useEffect(() => {
-    if (sanitize) return;
-    let current = true;
-    loadSanitizer().then(
-      (loaded) => {
-        if (current) setSanitize(() => loaded);
-      },
-      () => {
-        if (current) setFailed(true);
-      },
-    );
-    return () => {
-      current = false;
-    };
-  }, [sanitize, attempt]);
-  return {
-    sanitize,
-    failed: failed && !sanitize,
-    // The failure stays drawn while it asks again, so a retry that fails too does not take the control away from under focus.
-    retry: () => {
-      setAttempt((n) => n + 1);
-    },
-  };
+  const { value, failed, retry } = useLazy(sanitizer);
+  return { sanitize: value?.sanitizeReportHtml, failed, retry };
 }
 
 interface RichTextProps {

@@ -1,5 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
-import { loadChunk } from './chunk-loader';
+import { loadChunk as loadChunkIn, type Importer } from './chunk-loader';
+
+const noImport: Importer = () => Promise.reject(new Error('not imported'));
+
+/** The loader as the page calls it, online unless the test says otherwise. */
+const loadChunk = <T,>(load: () => Promise<T>, deps: readonly string[] | undefined, doc: Document, base: string, importer: Importer = noImport, online = () => true) =>
+  loadChunkIn(load, deps, doc, base, importer, online);
 
 /** A link as the loader uses one; its load or failure comes when the test says so. */
 class FakeLink {
@@ -35,6 +41,7 @@ function fakeDocument() {
     links: () => head.map((l) => `${l.rel} ${l.href}${l.crossOrigin === '' ? ' crossorigin' : ''}`),
     load: (href: string) => sheet(href)?.onload?.(),
     fail: (href: string) => sheet(href)?.onerror?.(),
+    failScript: (href: string) => head.find((l) => l.rel === 'modulepreload' && l.href === href)?.onerror?.(),
   };
 }
 
@@ -96,6 +103,47 @@ describe('loadChunk', () => {
     expect(load).toHaveBeenCalledTimes(1);
     await expect(loaded).resolves.toBe(1);
     await expect(loadChunk(() => Promise.resolve(2), undefined, page.doc, '/')).resolves.toBe(2);
-    await expect(loadChunk(() => Promise.reject(new Error('offline')), ['assets/a.js'], page.doc, '/')).rejects.toThrow('offline');
+    await expect(loadChunk(() => Promise.reject(new Error('offline')), undefined, page.doc, '/')).rejects.toThrow('offline');
+  });
+
+  it('asks a chunk whose import failed again at once at a new address, at another on each retry, and keeps the one that loaded', async () => {
+    const page = fakeDocument();
+    page.add('stylesheet', '/assets/index.css');
+    const load = vi.fn(() => Promise.reject(new Error('offline')));
+    let online = false;
+    const importer = vi.fn((address: string) => (online ? Promise.resolve(`module at ${address}`) : Promise.reject(new Error('still offline'))));
+    const deps = ['assets/evidence.js', 'assets/index.css'];
+    await expect(loadChunk(load, deps, page.doc, '/', importer)).rejects.toThrow('still offline');
+    await expect(loadChunk(load, deps, page.doc, '/', importer)).rejects.toThrow('still offline');
+    online = true;
+    await expect(loadChunk(load, deps, page.doc, '/', importer)).resolves.toBe('module at /assets/evidence.js?retry=3');
+    await expect(loadChunk(load, deps, page.doc, '/', importer)).resolves.toBe('module at /assets/evidence.js?retry=3');
+    // The address the build names failed once and is not asked again: a browser may answer it with that failure for good.
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(importer.mock.calls.map(([address]) => address)).toEqual([
+      '/assets/evidence.js?retry=1',
+      '/assets/evidence.js?retry=2',
+      '/assets/evidence.js?retry=3',
+      '/assets/evidence.js?retry=3',
+    ]);
+  });
+
+  it('offline, preloads no script, whose failure a browser may keep for every later import, and still links style sheets', async () => {
+    const page = fakeDocument();
+    const load = vi.fn(() => Promise.resolve('screen'));
+    const loaded = loadChunk(load, ['assets/search.js', 'assets/overlay.js', 'assets/search.css'], page.doc, '/', noImport, () => false);
+    expect(page.links()).toEqual(['stylesheet /assets/search.css crossorigin']);
+    page.load('/assets/search.css');
+    await expect(loaded).resolves.toBe('screen');
+  });
+
+  it('asks a failed script preload again with the next import', async () => {
+    const page = fakeDocument();
+    const deps = ['assets/hot.js', 'assets/shared.js'];
+    await loadChunk(() => Promise.resolve(1), deps, page.doc, '/');
+    page.failScript('/assets/shared.js');
+    expect(page.links()).toEqual(['modulepreload /assets/hot.js crossorigin']);
+    await loadChunk(() => Promise.resolve(1), deps, page.doc, '/');
+    expect(page.links()).toEqual(['modulepreload /assets/hot.js crossorigin', 'modulepreload /assets/shared.js crossorigin']);
   });
 });

@@ -8,7 +8,7 @@ import { EARLY_REPLIES, type EarlyReplies } from './early-requests';
 import { renderInFrames } from './frame-renders';
 import { earlyReplies, fetchHttp } from './http';
 import { launchRequests } from './launch-requests';
-import { later } from './later';
+import { lazy } from '../../launch/lazy';
 import { WebNavigator } from './navigator';
 import { reloadWhenOutdated } from './outdated-code';
 import type { ScreenLoader } from './screen-factory';
@@ -72,7 +72,7 @@ export function startWebHost({ root, loadScreen, tabBar, launchRoute, titleOf }:
     reducedMotion: () => motion.matches,
     launch: http,
   });
-  const extras = later(() => import('./extras'));
+  const extras = lazy(() => import('./extras'));
   const host: Host = {
     navigation,
     http,

@@ -1,31 +1,24 @@
 import { Component, type ComponentType } from 'preact';
-import { useEffect, useReducer, useRef } from 'preact/hooks';
-import type { LoadFailure } from './load-failure';
+import { useEffect, useRef } from 'preact/hooks';
+import { lazy } from '../../launch/lazy';
+import { useLazy } from '../../launch/use-lazy';
 import type { LayerState } from './screen-stack';
 import { ShareButton } from './share-button';
 
 /** Longer than the 300 ms slide: ends the slide if its animationend never comes (e.g. a hidden tab). */
 const SLIDE_SAFETY_MS = 450;
 
-let FailureView: typeof LoadFailure | undefined;
-let failureKit: Promise<void> | undefined;
+/** The retry layer (its code, style and picture): needed exactly when nothing can be fetched any more. */
+const failureKit = lazy(() => import('./load-failure'));
 
-/**
- * Fetches the retry layer (its code, style and picture), which is needed exactly when nothing can
- * be fetched any more: after launch, so that the first screen does not carry it. A failed fetch is
- * tried again next time.
- */
+/** Fetches the retry layer after launch, so that the first screen does not carry it. */
 export function prefetchLoadFailure(): Promise<void> {
-  failureKit ??= import('./load-failure').then(
+  return failureKit.get().then(
     (kit) => {
-      FailureView = kit.LoadFailure;
       kit.keepLoadFailurePicture();
     },
-    () => {
-      failureKit = undefined;
-    },
+    () => undefined,
   );
-  return failureKit;
 }
 
 /**
@@ -57,7 +50,6 @@ interface LayerProps {
 export function Layer({ state, takeFocus, onSettled, onShare, title, onRetry, onBack }: LayerProps) {
   const { screen, visible, top, zIndex } = state;
   const scroller = useRef<HTMLDivElement>(null);
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
 
   useEffect(() => {
     if (!screen.entering) return;
@@ -83,9 +75,7 @@ export function Layer({ state, takeFocus, onSettled, onShare, title, onRetry, on
     if (document.activeElement !== target) box.focus({ preventScroll: true });
   }, [top]);
 
-  useEffect(() => {
-    if (screen.failed && !FailureView) void prefetchLoadFailure().then(redraw);
-  }, [screen.failed]);
+  const FailureView = useLazy(failureKit, screen.failed).value?.LoadFailure;
 
   const wasFailed = useRef(screen.failed);
   useEffect(() => {

@@ -1,4 +1,5 @@
 import type { Host, Navigation, NavigateOptions, OpenScreen } from '../host';
+import { lazy, type Lazy, type PagePort } from '../../launch/lazy';
 import type { LaunchPort } from './launch-requests';
 import { hashOf, parseHash } from './route';
 import type { ScreenFactory, ScreenLoader } from './screen-factory';
@@ -47,6 +48,8 @@ export interface NavigatorOptions {
   readonly beneathWaitMs?: number;
   /** Loads the code of the operations after the launch (navigation-ops.ts). */
   readonly operations: () => Promise<NavigationOperations>;
+  /** What a retry tap may reload; the browser's page when not given. */
+  readonly page?: PagePort;
 }
 
 export type NavigationOperations = typeof import('./navigation-ops');
@@ -72,9 +75,10 @@ export interface NavigatorCore {
 export class WebNavigator implements Navigation {
   readonly #screens = new ScreenStack();
   readonly #listeners = new Set<() => void>();
-  readonly #factories = new Map<string, Promise<ScreenFactory | undefined>>();
+  /** Each route's code, asked once while it has not failed. */
+  readonly #factories = new Map<string, Lazy<ScreenFactory | undefined>>();
   #chain: Promise<unknown> = Promise.resolve();
-  #operations: Promise<NavigationOperations> | undefined;
+  readonly #operations: Lazy<NavigationOperations>;
   /** Set while the launch holds the latest feed back; any further operation ends the wait. */
   #hurry: (() => void) | undefined;
   /** Ends the wait of `opened()`; set from the launch until the first screen is in the stack. */
@@ -86,6 +90,7 @@ export class WebNavigator implements Navigation {
 
   constructor(options: NavigatorOptions) {
     this.#options = options;
+    this.#operations = lazy(options.operations, options.page);
     this.#core = {
       screens: this.#screens,
       options,
@@ -163,9 +168,16 @@ export class WebNavigator implements Navigation {
     if (this.#screens.settle(id)) this.#changed();
   }
 
-  /** Tries again to load the code of a screen that failed to load; it opens in place when it arrives. */
+  /**
+   * A tap on the retry layer of a screen whose code failed to load: asks it again (after repeated
+   * failures it reloads the page instead, see `Lazy.retry`); it opens in place when it arrives.
+   */
   retry(id: number): void {
-    this.#later((ops) => ops.revive(this.#core, id));
+    const route = this.#screens.open().find((screen) => screen.id === id)?.route;
+    this.#run(async () => {
+      const ops = await this.#operations.retry();
+      if (route === undefined || (await this.#code(route).retry().then(() => true, () => false))) await ops.revive(this.#core, id);
+    });
   }
 
   // ---- Navigation contract ----
@@ -200,11 +212,7 @@ export class WebNavigator implements Navigation {
    * for it in turn. A failed fetch is tried again by the next operation.
    */
   loadOperations(): Promise<NavigationOperations> {
-    this.#operations ??= this.#options.operations().catch((error: unknown) => {
-      this.#operations = undefined;
-      throw error;
-    });
-    return this.#operations;
+    return this.#operations.get();
   }
 
   // ---- internals ----
@@ -276,16 +284,18 @@ export class WebNavigator implements Navigation {
     return make?.(this.#options.host());
   }
 
-  /** The loading of a route's code, asked once while it has not failed. */
+  /** The loading of a route's code; a failed load (e.g. offline before the code was cached) may succeed next time. */
   #factory(route: string): Promise<ScreenFactory | undefined> {
-    let factory = this.#factories.get(route);
-    if (!factory) {
-      factory = this.#options.loadScreen(route);
-      this.#factories.set(route, factory);
-      // A failed load (e.g. offline before the code was cached) may succeed next time.
-      factory.catch(() => this.#factories.delete(route));
+    return this.#code(route).get();
+  }
+
+  #code(route: string): Lazy<ScreenFactory | undefined> {
+    let code = this.#factories.get(route);
+    if (!code) {
+      code = lazy(() => this.#options.loadScreen(route), this.#options.page);
+      this.#factories.set(route, code);
     }
-    return factory;
+    return code;
   }
 
   #isTab(route: string): boolean {

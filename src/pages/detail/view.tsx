@@ -1,5 +1,6 @@
-import { useEffect, useRef, useState } from 'preact/hooks';
-import type { LoadingOverlay } from '../../components/loading-overlay/loading-overlay';
+import { useRef } from 'preact/hooks';
+import { lazy } from '../../launch/lazy';
+import { useLazy } from '../../launch/use-lazy';
 import { NavBar } from '../../components/nav-bar/nav-bar';
 import { RichText, RichTextFailure, useSanitizer, type SanitizerState } from '../../components/rich-text/rich-text';
 import type { EventReport, EventSource } from '../../service/records';
@@ -12,39 +13,19 @@ import { useModelData } from '../use-model';
 import type { DetailModel } from './model';
 import './detail.css';
 
-let overlay: typeof LoadingOverlay | undefined;
-
 /**
  * The overlay's code is fetched once a report is awaited on screen. A link to an event asks its
  * report beside the screen's code and mostly has it before that code runs, so the overlay's files
  * are not among those the link waits for: each would take one of the browser's few connections
- * while the host's own script is still on its way. Kept here, not in the pages' lazy-loading hook,
- * which lives in a chunk the event screen does not otherwise load; and kept for later screens, which then
- * draw it from their first frame.
+ * while the host's own script is still on its way. Kept for later screens, which then draw it from
+ * their first frame.
  */
-function useOverlay(wanted: boolean): typeof LoadingOverlay | undefined {
-  const [Overlay, setOverlay] = useState(() => overlay);
-  useEffect(() => {
-    if (!wanted || Overlay) return;
-    let current = true;
-    import('./overlay').then(
-      (loaded) => {
-        overlay = loaded.LoadingOverlay;
-        if (current) setOverlay(() => overlay);
-      },
-      () => undefined,
-    );
-    return () => {
-      current = false;
-    };
-  }, [wanted, Overlay]);
-  return Overlay;
-}
+const overlay = lazy(() => import('./overlay'));
 
 export function DetailView({ model }: { model: DetailModel }) {
   const data = useModelData(model);
   const body = useSanitizer();
-  const Overlay = useOverlay(data.isLoading);
+  const Overlay = useLazy(overlay, data.isLoading).value?.LoadingOverlay;
   return (
     <div class="detail">
       <NavBar
