@@ -21,6 +21,8 @@ export interface TabFeed {
   data: EventSummary[];
   /** Index of the last page asked for this list. */
   page_start: number;
+  /** Its first page got no answer while the screen had shown something: the list offers to ask again. */
+  unreachable?: boolean;
 }
 
 export interface FeedData {
@@ -110,6 +112,8 @@ export class CategoryFeed<D extends FeedData = FeedData> extends ScreenModel<D> 
   private build = 0;
   /** The service could not be reached while the screen had nothing to show; kept until the next load. */
   private unreachable = false;
+  /** Some page was accepted since the screen loaded: a list that fails later fails on its own. */
+  private shownSinceLoad = false;
   /** Whether the end of each list is near the view, as the view last said; same order as `newsList`. */
   private endsInView: boolean[] = [];
 
@@ -148,6 +152,7 @@ export class CategoryFeed<D extends FeedData = FeedData> extends ScreenModel<D> 
   /** A load starts: what an earlier load could not reach says nothing about this one. */
   protected startLoad(): void {
     this.unreachable = false;
+    this.shownSinceLoad = false;
   }
 
   /** The first content of the screen got no answer: the error view offers the reload. */
@@ -251,6 +256,18 @@ export class CategoryFeed<D extends FeedData = FeedData> extends ScreenModel<D> 
     this.requestPage(position, true, this.params);
   }
 
+  /** The tap on a list that could not reach the service: asks its first page again, its category still selected. */
+  reloadList(position: number): void {
+    const list = this.data.newsList[position];
+    // Only the list on the screen takes taps.
+    if (list === undefined || position !== this.data.tabIndex) return;
+    this.updateList(position, { page_start: 0 });
+    this.params.page_start = 0;
+    if (list.tid !== 0) this.params.tid = list.tid;
+    else delete this.params.tid;
+    this.requestPage(position, true, this.params);
+  }
+
   /** Opens the region picker. */
   facusLoaction(): void {
     this.patch({ showCity: true });
@@ -298,7 +315,7 @@ export class CategoryFeed<D extends FeedData = FeedData> extends ScreenModel<D> 
   /** Empties every list and resets its counter; replies to earlier requests are dropped. */
   protected emptyLists(): void {
     this.backToTop();
-    this.patch({ newsList: this.data.newsList.map((list) => ({ ...list, data: [], page_start: 0 })) });
+    this.patch({ newsList: this.data.newsList.map((list) => ({ ...list, data: [], page_start: 0, unreachable: undefined })) });
     for (const pager of this.pagers) pager.reset();
   }
 
@@ -311,7 +328,10 @@ export class CategoryFeed<D extends FeedData = FeedData> extends ScreenModel<D> 
   private requestPage(position: number, replace: boolean, query: FeedQuery): void {
     const pager = this.pagers[position];
     if (pager === undefined) return;
-    if (replace) pager.reset();
+    if (replace) {
+      pager.reset();
+      if (this.data.newsList[position]?.unreachable) this.updateList(position, { unreachable: undefined });
+    }
     const request: PageRequest = { pager, position, ticket: pager.ask(query.page_start), replace };
     this.patch({ loadingText: FEED_LOADING_TEXT });
     const { acceptance, timeCut } = this.settings;
@@ -330,7 +350,9 @@ export class CategoryFeed<D extends FeedData = FeedData> extends ScreenModel<D> 
       return;
     }
     const joined = pager.accept(request.ticket, page.events, page.count);
-    if (joined === undefined || joined.length === 0) return;
+    if (joined === undefined) return;
+    this.shownSinceLoad = true;
+    if (joined.length === 0) return;
     const data = [...(request.replace ? [] : list.data), ...joined.flat()];
     // Where its end is now, only the view drawing the new length can say.
     this.endsInView[request.position] = false;
@@ -358,7 +380,9 @@ export class CategoryFeed<D extends FeedData = FeedData> extends ScreenModel<D> 
       this.updateList(request.position, { data: [] });
       patch.noData = true;
     } else if (list.data.length === 0) {
-      this.showUnreachable();
+      // With the strip and other lists drawn, only this list failed: it says so in its own place.
+      if (this.shownSinceLoad) this.updateList(request.position, { unreachable: true });
+      else this.showUnreachable();
     }
     this.patch(patch);
   }

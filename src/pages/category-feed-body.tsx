@@ -37,6 +37,9 @@ export function CategoryFeedBody<D extends FeedData>({ model, data, Cell, belowS
         onEndInView={(position, inView) => {
           model.endInView(position, inView);
         }}
+        onReloadList={(position) => {
+          model.reloadList(position);
+        }}
         onCellClick={(event) => {
           model.goDetail(event);
         }}

@@ -403,6 +403,37 @@ describe('when the service cannot be reached', () => {
     expect(rids(feed)).toHaveLength(20);
   });
 
+  it('a category whose first page gets no answer once the feed has shown events fails in its own place; a tap there asks it again', async () => {
+    const { host, feed } = await open('hot');
+    await answer(pages(host)[0], 0, 20, 40);
+    feed.tapTab(1);
+    pages(host).at(-1)?.fail(); // nothing at all comes back
+    await settle();
+    expect(feed.data).toMatchObject({ isError: false, tabIndex: 1, activeTabId: 1, loadingText: '' });
+    expect(feed.data.newsList[1]).toMatchObject({ unreachable: true, data: [] });
+    expect(feed.data.tabBars).toHaveLength(8);
+    feed.reloadList(1);
+    expect(feed.data.newsList[1]?.unreachable).toBeUndefined();
+    expect(lastQuery(host)).toBe('page_start=0&page_size=20&search_type=2&province=&tid=1');
+    await answer(pages(host).at(-1), 100, 20, 40);
+    expect(feed.data).toMatchObject({ tabIndex: 1, activeTabId: 1, isError: false });
+    expect(rids(feed, 1)).toHaveLength(20);
+    feed.reloadList(0); // not the list on the screen: nothing asked
+    expect(pages(host)).toHaveLength(3);
+  });
+
+  it('a region whose first page gets no answer fails in the list too, and a new region clears it', async () => {
+    const { host, feed } = await open('latest');
+    await answer(pages(host)[0], 0, 20, 40);
+    feed.onSelect(GUANGDONG);
+    pages(host).at(-1)?.fail();
+    await settle();
+    expect(feed.data.isError).toBe(false);
+    expect(feed.data.newsList[0]?.unreachable).toBe(true);
+    feed.onSelect(COUNTRY);
+    expect(feed.data.newsList[0]?.unreachable).toBeUndefined();
+  });
+
   it('ends a refused first page in the no-result view, with no loading text and nothing more asked', async () => {
     const { host, feed } = await open('latest');
     await answer(pages(host)[0], 0, 20, 40);

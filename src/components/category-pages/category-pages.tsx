@@ -3,6 +3,7 @@
 import type { ComponentChildren, ComponentType, VNode } from 'preact';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import noResultUrl from '../../static/no-result.svg';
+import { NetworkError } from '../network-error/network-error';
 import type { Piece } from './cell-window';
 import type { ListWindow } from './list-window';
 import { lazy } from '../../launch/lazy';
@@ -24,7 +25,8 @@ export interface CellProps<E> {
 
 export interface CategoryPagesProps<E extends ListedEvent> {
   tabBars: ReadonlyArray<{ tid: number; name: string }>;
-  newsList: ReadonlyArray<{ tid: number; data: readonly E[] }>;
+  /** `unreachable`: its first page got no answer; the list offers to ask again in its own place. */
+  newsList: ReadonlyArray<{ tid: number; data: readonly E[]; unreachable?: boolean }>;
   tabIndex: number;
   scrollLeft: number;
   /** Any value but 0 sends every list back to its top. */
@@ -36,6 +38,8 @@ export interface CategoryPagesProps<E extends ListedEvent> {
   onPageChange: (event: { detail: { current: number } }) => void;
   /** Whether the end of the list at `position` is near the view: on every change, and whenever the list is drawn anew. */
   onEndInView: (position: number, inView: boolean) => void;
+  /** The tap on a list that could not reach the service. */
+  onReloadList?: (position: number) => void;
   onCellClick: (event: E) => void;
   onCellObtain: (event: E) => void;
   /** Drawn between the strip and the pages (the search results' summary row). */
@@ -119,6 +123,10 @@ export function CategoryPages<E extends ListedEvent>(props: CategoryPagesProps<E
             handlers={handlers}
             onEndInView={(inView) => {
               latest.current.onEndInView(position, inView);
+            }}
+            unreachable={list.unreachable === true}
+            onReload={() => {
+              latest.current.onReloadList?.(position);
             }}
           />
         ))}
@@ -255,6 +263,8 @@ interface EventListProps<E> {
   Cell: ComponentType<CellProps<E>>;
   handlers: (event: E) => { click: () => void; obtain: () => void };
   onEndInView: (inView: boolean) => void;
+  unreachable: boolean;
+  onReload: () => void;
 }
 
 function EventList<E extends ListedEvent>(props: EventListProps<E>) {
@@ -303,7 +313,9 @@ function EventList<E extends ListedEvent>(props: EventListProps<E>) {
       onFocusOut={cells?.blur}
     >
       <div role="list">{drawn}</div>
-      {props.noData ? (
+      {props.unreachable ? (
+        <NetworkError isError inline onReload={props.onReload} />
+      ) : props.noData ? (
         <div class="event-list__empty">
           <img class="event-list__empty-picture" src={noResultUrl} alt="" aria-hidden="true" />
           <p class="event-list__empty-text">未查到结果</p>

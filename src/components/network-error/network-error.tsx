@@ -4,16 +4,18 @@ import './network-error.css';
 interface NetworkErrorProps {
   readonly isError: boolean;
   /** Distance of the layer from the top of the screen, in px (the title bar stays usable above it). */
-  readonly topVal: number;
+  readonly topVal?: number;
   readonly onReload?: () => void;
+  /** In the place of one list, under what stays on the screen, rather than over the whole screen below its title bar. */
+  readonly inline?: boolean;
 }
 
-export function NetworkError({ isError, topVal, onReload }: NetworkErrorProps) {
+export function NetworkError({ isError, topVal = 0, onReload, inline = false }: NetworkErrorProps) {
   if (!isError) return null;
   return (
     <div
-      class="network-error"
-      style={{ top: `${topVal}px` }}
+      class={inline ? 'network-error network-error--inline' : 'network-error'}
+      style={inline ? undefined : { top: `${topVal}px` }}
       onClick={(event) => {
         // Taps on the layer end here; only the picture with its text retries.
         event.stopPropagation();

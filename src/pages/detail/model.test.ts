@@ -209,6 +209,18 @@ describe('device', () => {
     expect(model.data).toMatchObject({ paddingTop: 40, topVal: 44 });
   });
 
+  it('asks for the report again when its failure body is tapped, and shows it once it comes', async () => {
+    const { host, model } = open('1');
+    host.http.pending(PATHS.getReport).fail();
+    await settle();
+    expect(model.data).toMatchObject({ failed: true, isLoading: false });
+    void model.getDetail();
+    expect(model.data.isLoading).toBe(true);
+    await answer(host, { status: 0, data: { ...REPORT, title: '重来' } });
+    expect(model.data).toMatchObject({ failed: false, isLoading: false, sjDetail: true });
+    expect(model.data.content?.title).toBe('重来');
+  });
+
   it('shows the no-network layer exactly while the device reports none', async () => {
     const { host, model } = open('1', (h) => {
       h.device.network = 'none';

@@ -29,7 +29,8 @@ export interface DetailData {
   failed: boolean;
 }
 
-export const FAILURE_BODY = '<p>获取信息失败</p>';
+export const FAILURE_TEXT = '获取信息失败';
+export const FAILURE_BODY = `<p>${FAILURE_TEXT}</p>`;
 
 /** The body top sits this far below the status bar. */
 const BODY_OFFSET = 40;

@@ -10,7 +10,7 @@ import evidenceUrl from '../../static/evidence.svg';
 import sourceUrl from '../../static/source.svg';
 import { ScreenNetworkError } from '../screen-network-error';
 import { useModelData } from '../use-model';
-import type { DetailModel } from './model';
+import { FAILURE_TEXT, type DetailModel } from './model';
 import './detail.css';
 
 /**
@@ -37,7 +37,16 @@ export function DetailView({ model }: { model: DetailModel }) {
         }}
       />
       <div class="detail__body" style={{ paddingTop: `${data.paddingTop}px` }}>
-        {data.content ? <Report report={data.content} body={body} /> : null}
+        {data.content ? (
+          <Report
+            report={data.content}
+            body={body}
+            failed={data.failed}
+            onRetry={() => {
+              void model.getDetail();
+            }}
+          />
+        ) : null}
         {/* Under the body, so only once the body can be drawn: drawn before it, it would be pushed down. */}
         {data.sjDetail && body.sanitize ? (
           <Sources
@@ -69,7 +78,7 @@ export function DetailView({ model }: { model: DetailModel }) {
 }
 
 /** Title, time and place need no sanitiser and are drawn at once; the body waits for it. */
-function Report({ report, body }: { report: EventReport; body: SanitizerState }) {
+function Report({ report, body, failed, onRetry }: { report: EventReport; body: SanitizerState; failed: boolean; onRetry: () => void }) {
   // Whether the retry in the body's place held the focus when the body replaced it.
   const retryFocused = useRef(false);
   return (
@@ -80,7 +89,12 @@ function Report({ report, body }: { report: EventReport; body: SanitizerState })
         {report.province != null ? <span class="detail__meta-item">{report.province}</span> : null}
         {report.prefecture != null ? <span class="detail__meta-item">{report.prefecture}</span> : null}
       </p>
-      {body.sanitize ? (
+      {failed ? (
+        // Our own words, not outside markup: no sanitiser needed. A tap asks for the report again.
+        <button type="button" class="detail__article detail__failure" onClick={onRetry}>
+          {FAILURE_TEXT}
+        </button>
+      ) : body.sanitize ? (
         <RichText class="detail__article" html={report.content} sanitize={body.sanitize} takeFocus={retryFocused.current} />
       ) : body.failed ? (
         <RichTextFailure onRetry={body.retry} focused={retryFocused} />

@@ -60,12 +60,15 @@ export function SearchHomeView({ model }: { model: SearchHomeModel }) {
             <WordList listClass="search-home__history" wordClass="search-home__word" words={data.historyList} onPick={pick} />
           </section>
         )}
-        <section class="search-home__section" aria-labelledby="search-hot-heading">
-          <h2 id="search-hot-heading" class="search-home__heading search-home__heading--hot">
-            热门搜索
-          </h2>
-          <WordList listClass="search-home__hot" wordClass="search-home__hot-word" words={data.hotSearchList} onPick={pick} />
-        </section>
+        {/* A heading over nothing says nothing: shown once there are popular searches. */}
+        {data.hotSearchList.length > 0 ? (
+          <section class="search-home__section" aria-labelledby="search-hot-heading">
+            <h2 id="search-hot-heading" class="search-home__heading search-home__heading--hot">
+              热门搜索
+            </h2>
+            <WordList listClass="search-home__hot" wordClass="search-home__hot-word" words={data.hotSearchList} onPick={pick} />
+          </section>
+        ) : null}
       </div>
       <LoadingOverlay isLoading={data.isLoading} />
       <ScreenNetworkError data={data} model={model} />

@@ -211,6 +211,23 @@ describe('search results', () => {
     expect(pagesOf(host)).toHaveLength(3);
   });
 
+  it('knows its count once the first page has answered, with events or with none, and not while it waits or after no answer', async () => {
+    const { host, results } = await openResults();
+    expect(results.countKnown()).toBe(false); // the first page is on its way: its count would read 0
+    pagesOf(host)[0]?.respond({ data: events(0, 20), count: 45 });
+    await settle();
+    expect(results.countKnown()).toBe(true);
+    results.tapTab(1);
+    pagesOf(host).at(-1)?.respond({ data: [], count: 0 });
+    await settle();
+    expect(results.countKnown()).toBe(true);
+    results.tapTab(2);
+    pagesOf(host).at(-1)?.fail();
+    await settle();
+    expect(results.data.newsList[2]?.unreachable).toBe(true);
+    expect(results.countKnown()).toBe(false);
+  });
+
   it('shows the error view when the first page gets no answer; the reload opens the same search again', async () => {
     const { host, results } = await openResults();
     host.navigation.open('/pages/search/searchResult?search=%E6%9A%B4%E9%9B%A8', results);

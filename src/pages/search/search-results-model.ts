@@ -2,7 +2,7 @@ import { reloadScreen } from '../../app/reload';
 import { paramValue } from '../../app/routes';
 import { saveSearch } from '../../app/search-history';
 import { SHARE_TITLES } from '../../app/share-titles';
-import { CategoryFeed, initialFeedData, type FeedData, type FeedSettings } from '../../feed/category-feed';
+import { CategoryFeed, FEED_LOADING_TEXT, initialFeedData, type FeedData, type FeedSettings } from '../../feed/category-feed';
 import type { Host, RouteParams } from '../../host/host';
 import { FEED_PAGE_SIZE } from '../../service/event-service';
 import { REGION_WORLD } from '../../service/regions';
@@ -56,6 +56,16 @@ export class SearchResultsModel extends CategoryFeed<SearchResultsData> {
     this.loadCategoriesAndRegions(() => {
       this.getList(1, this.params);
     });
+  }
+
+  /**
+   * Whether `totalCount` is the service's answer for the list on the screen: not before its first page
+   * has answered (it would read 0), nor once it got no answer.
+   */
+  countKnown(): boolean {
+    const list = this.data.newsList[this.data.tabIndex];
+    if (list === undefined || list.unreachable === true || this.data.isError) return false;
+    return this.data.noData || list.data.length > 0 || this.data.loadingText !== FEED_LOADING_TEXT;
   }
 
   override onShow(): void {

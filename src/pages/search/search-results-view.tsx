@@ -20,7 +20,8 @@ export function SearchResultsView({ model }: { model: SearchResultsModel }) {
   const data = useModelData(model);
   const summary = (
     <div class="search-summary">
-      <p class="search-summary__count">共{data.totalCount}条搜索结果</p>
+      {/* Its line stays, so nothing below it moves when the count comes in. */}
+      <p class={model.countKnown() ? 'search-summary__count' : 'search-summary__count search-summary__count--waiting'}>共{data.totalCount}条搜索结果</p>
       <div class="search-summary__choosers">
         <button
           type="button"
