@@ -190,6 +190,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
 
   if (staticDir !== undefined && built) {
+    // The app's screens live in the fragment: a screen's address typed or shared without its `#` opens that screen.
+    app.get('/pages/*', (request, reply) => reply.redirect(`/#${request.url}`, 302));
     const isPage = (filePath: string): boolean => PAGE_FILES.has(relative(staticDir, filePath));
     await app.register(fastifyStatic, {
       root: staticDir,

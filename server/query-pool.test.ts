@@ -62,19 +62,25 @@ describe('query pool', () => {
     const app: FastifyInstance = await buildServer({ db, queries: pool, logLevel: 'silent' });
     try {
       const search = (keyword: string) => app.inject({ url: `/apiv2/web/home_search?page_start=0&page_size=20&search_type=1&keyword=${encodeURIComponent(keyword)}` });
-      const [worker] = pool.workers();
-      const dying = search('暴雨');
-      // The task is handed over at once; ending the worker now fails it before it answers.
-      await new Promise((r) => setImmediate(r));
-      await worker?.terminate();
-      const failed = await dying;
-      expect(failed.statusCode).toBe(500);
-      expect(failed.json()).toEqual({ status: 1, msg: 'internal error' });
-
-      const after = await search('火灾');
-      expect(after.statusCode).toBe(200);
-      expect(after.json()).toMatchObject({ status: 0, msg: 'success' });
-      expect(pool.workers()[0]).not.toBe(worker);
+      // Whether the query or the worker's end comes first is a race on any machine: a query that wins it
+      // says nothing, so the worker is ended under a query again, with a new one each time, until one is failed.
+      let failed: Awaited<ReturnType<typeof search>> | undefined;
+      for (let attempt = 0; attempt < 50 && failed === undefined; attempt++) {
+        const [worker] = pool.workers();
+        const dying = search('暴雨');
+        // The task is handed over at once; ending the worker now mostly fails it before it answers.
+        await new Promise((r) => setImmediate(r));
+        await worker?.terminate();
+        const reply = await dying;
+        if (reply.statusCode !== 200) failed = reply;
+        // Served again, by a worker started in its place.
+        const after = await search('火灾');
+        expect(after.statusCode).toBe(200);
+        expect(after.json()).toMatchObject({ status: 0, msg: 'success' });
+        expect(pool.workers()[0]).not.toBe(worker);
+      }
+      expect(failed?.statusCode).toBe(500);
+      expect(failed?.json()).toEqual({ status: 1, msg: 'internal error' });
     } finally {
       await app.close();
       await pool.close();

@@ -27,8 +27,9 @@ export function contentSecurityPolicy(connectOrigins: readonly string[] = [], in
 const HEADER_ONLY_DIRECTIVES = "frame-ancestors 'none'";
 
 /**
- * Features the app never uses are switched off; sharing and copying a link stay
- * allowed for the page itself, since the share button falls back from one to the other.
+ * Features the app never uses are switched off; copying a link stays allowed for the page
+ * itself, which the share button falls back to. Only features Chromium knows are named: it
+ * logs an error for every other one on every page (sharing is the page's own by default).
  */
 export const PERMISSIONS_POLICY = [
   'accelerometer=()',
@@ -44,7 +45,6 @@ export const PERMISSIONS_POLICY = [
   'serial=()',
   'usb=()',
   'clipboard-write=(self)',
-  'web-share=(self)',
 ].join(', ');
 
 /**

@@ -67,6 +67,16 @@ describe('with a built app', () => {
   });
 
   it.each([
+    ['/pages/hot/hot', '/#/pages/hot/hot'],
+    ['/pages/detail/detail?rid=100001', '/#/pages/detail/detail?rid=100001'],
+    ['/pages/search/searchResult?search=%E6%9A%B4%E9%9B%A8', '/#/pages/search/searchResult?search=%E6%9A%B4%E9%9B%A8'],
+  ])('sends %s, a screen named without its #, to the screen', async (url, location) => {
+    const res = await app.inject(url);
+    expect(res.statusCode).toBe(302);
+    expect(res.headers.location).toBe(location);
+  });
+
+  it.each([
     { accept: 'br, gzip', encoding: 'br' },
     { accept: 'gzip', encoding: 'gzip' },
     { accept: undefined, encoding: undefined },
