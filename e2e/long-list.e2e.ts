@@ -203,7 +203,8 @@ test('a long list drawn again at another text size keeps its cells one under the
 });
 
 test('a long list whose code for the window cannot be had draws every cell, and still pages at its end', async ({ page }) => {
-  await page.route('**/assets/list-window-*.js', (route) => route.abort('internetdisconnected'));
+  // At every address it is asked at: a failed load is asked again at a new one.
+  await page.route(/\/assets\/list-window-[^/?]+\.js(\?|$)/, (route) => route.abort('internetdisconnected'));
   const list = await openLong(page, 200, 20);
   await frames(page);
   await expect(list.getByRole('listitem')).toHaveCount(200);

@@ -8,6 +8,11 @@ const latest = (page: Page) => page.locator('.tv-layer[data-route="pages/index/i
 const activeList = (page: Page) => latest(page).locator('.event-list[aria-hidden="false"]');
 const SHOTS = process.env.SCREENSHOT_DIR;
 
+/** Once every animation and transition running has ended (the pages' swipe, a screen's slide-in). */
+async function settled(page: Page): Promise<void> {
+  await page.evaluate(() => Promise.all(document.getAnimations().map((animation) => animation.finished)));
+}
+
 /** Makes the event service unreachable (connection refused) while the app itself is still served. */
 async function serviceDown(page: Page): Promise<() => Promise<void>> {
   const pattern = '**/apiv2/**';
@@ -87,4 +92,48 @@ test('a region picked while scrolled down pages on as 40 then 60 events, asking 
   expect(asked).toEqual(['0', '1', '2']);
   // Nothing is on its way: the footer does not pretend to load.
   await expect(list.locator('.event-list__footer')).toHaveText('');
+});
+
+test('a category tapped while the service is unreachable fails under the strip; a tap once it is back shows its events, the category still selected', async ({ page }, testInfo) => {
+  await page.goto('/');
+  await expect(activeList(page).locator('.event-cell')).toHaveCount(20);
+  const serviceUp = await serviceDown(page);
+  const category = latest(page).getByRole('tab').nth(1);
+  await category.tap();
+  const retry = activeList(page).getByRole('button', { name: '网络开小差了，点击重试' });
+  await expect(retry).toBeVisible();
+  // The strip stays, the tapped category selected, and nothing covers the screen.
+  await expect(category).toHaveAttribute('aria-selected', 'true');
+  await expect(latest(page).locator('.network-error:not(.network-error--inline)')).toHaveCount(0);
+  const strip = await latest(page).getByRole('tablist').boundingBox();
+  const failure = await retry.boundingBox();
+  expect(strip && failure && failure.y).toBeGreaterThan((strip?.y ?? 0) + (strip?.height ?? 0));
+  await settled(page);
+  await page.screenshot({ path: testInfo.outputPath('category-unreachable.png'), scale: 'css' });
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/category-unreachable.png` });
+
+  await serviceUp();
+  await retry.tap();
+  await expect(activeList(page).locator('.event-cell')).toHaveCount(20);
+  await expect(category).toHaveAttribute('aria-selected', 'true');
+  await expect(retry).toHaveCount(0);
+});
+
+test('the event screen whose report could not be had asks again when its failure body is tapped', async ({ page }, testInfo) => {
+  await page.goto('/');
+  await expect(activeList(page).locator('.event-cell')).toHaveCount(20);
+  const serviceUp = await serviceDown(page);
+  await activeList(page).locator('.event-cell__title').first().tap();
+  const detail = page.locator('.tv-layer[data-route="pages/detail/detail"]');
+  const failure = detail.getByRole('button', { name: '获取信息失败' });
+  await expect(failure).toBeVisible();
+  await settled(page);
+  await page.screenshot({ path: testInfo.outputPath('report-unreachable.png'), scale: 'css' });
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/report-unreachable.png` });
+
+  await serviceUp();
+  await failure.tap();
+  await expect(failure).toHaveCount(0);
+  await expect(detail.getByRole('heading', { level: 2 })).not.toHaveText('');
+  await expect(detail.getByRole('heading', { name: '事件来源' })).toBeVisible();
 });
