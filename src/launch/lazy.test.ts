@@ -25,7 +25,7 @@ describe('lazy', () => {
     for (let tap = 0; tap < RETRIES_BEFORE_RELOAD + 1; tap++) await expect(kit.retry()).rejects.toThrow('offline');
     expect(port.reload).not.toHaveBeenCalled(); // offline: a reload would show the browser's own error page
     port.online.mockReturnValue(true);
-    void kit.retry();
+    await expect(kit.retry()).rejects.toThrow('reloading');
     expect(port.reload).toHaveBeenCalledTimes(1);
     expect(load).toHaveBeenCalledTimes(RETRIES_BEFORE_RELOAD + 2);
   });

@@ -55,8 +55,8 @@ export function lazy<T>(load: () => Promise<T>, page: PagePort = browserPage): L
       if (value) return Promise.resolve(value.loaded);
       if (failedRetries >= RETRIES_BEFORE_RELOAD && page.online()) {
         page.reload();
-        // The page goes: nothing after this tap is to run.
-        return new Promise<T>(() => undefined);
+        // The page goes; until it has gone, the tap failed as the ones before it.
+        return Promise.reject(new Error('reloading the page to load its code afresh'));
       }
       return get().catch((error: unknown) => {
         failedRetries += 1;

@@ -24,6 +24,9 @@ export function stubIntersectionObserver() {
       }
       unobserve() {}
       disconnect() {}
+      takeRecords() {
+        return [];
+      }
     },
   );
   return stub;

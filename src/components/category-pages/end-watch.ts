@@ -42,9 +42,12 @@ export function useEndInView(
   useLayoutEffect(() => {
     const watching = observer.current;
     const target = end.current;
-    if (drawn === undefined || !watching || !target) return;
-    // Observed afresh, the target is reported as it stands after the next layout, changed or not.
+    if (!watching || !target) return;
+    // What was seen before this drawing says nothing about it: an empty list's end, seen in view just
+    // before its first page came in, would ask the second page at once.
+    watching.takeRecords();
     watching.unobserve(target);
-    watching.observe(target);
+    // Observed afresh, the target is reported as it stands after the next layout, changed or not.
+    if (drawn !== undefined) watching.observe(target);
   }, [drawn, end]);
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { Host } from '../host';
+import type { PagePort } from '../../launch/lazy';
 import { FakeHistory } from './fake-history';
 import type { LaunchPort } from './launch-requests';
 import { WebNavigator, type NavigationOperations } from './navigator';
@@ -17,6 +18,7 @@ interface SetupOptions {
   launch?: LaunchPort;
   beneathWaitMs?: number;
   operations?: () => Promise<NavigationOperations>;
+  page?: PagePort;
 }
 
 function setup(startHash = '', options: SetupOptions = {}) {
@@ -55,6 +57,7 @@ function setup(startHash = '', options: SetupOptions = {}) {
     launch: options.launch,
     beneathWaitMs: options.beneathWaitMs ?? 200,
     operations: options.operations ?? (() => import('./navigation-ops')),
+    page: options.page ?? { online: () => true, reload: () => undefined },
   });
   /** Lets pending traversals land and every queued operation finish. */
   const settle = async () => {
@@ -554,6 +557,19 @@ describe('screens whose code does not load', () => {
     // Retrying a screen that is there already does nothing.
     expect(await after(() => { nav.retry(id); })).toEqual([]);
     expect(await after(() => { nav.pop(); })).toEqual(['detail#1 unload', 'index#1 show']);
+  });
+
+  it('after its load and two retries failed, the next tap on its retry reloads the page, which starts every load afresh', async () => {
+    quiet();
+    const reload = vi.fn();
+    const { nav, after } = await launched('', { failing: ['pages/detail/detail'], page: { online: () => true, reload } });
+    await after(() => { nav.push('/pages/detail/detail?rid=1'); });
+    const id = nav.top()?.id ?? -1;
+    await after(() => { nav.retry(id); });
+    await after(() => { nav.retry(id); });
+    expect(reload).not.toHaveBeenCalled();
+    await after(() => { nav.retry(id); });
+    expect(reload).toHaveBeenCalledTimes(1);
   });
 
   it('back from one closes it without showing the screen under it again', async () => {
