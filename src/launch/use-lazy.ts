@@ -15,8 +15,10 @@ export function useLazy<T>(part: Lazy<T>, wanted = true): LazyState<T> {
   const [failed, setFailed] = useState(false);
   const [taps, setTaps] = useState(0);
   const [, redraw] = useState(0);
+  const value = part.now();
   useEffect(() => {
-    if (!wanted || part.now() !== undefined) return;
+    // Asked whenever this drawing lacked it: it may have arrived between the drawing and now.
+    if (!wanted || value !== undefined) return;
     let current = true;
     (taps === 0 ? part.get() : part.retry()).then(
       () => {
@@ -29,8 +31,7 @@ export function useLazy<T>(part: Lazy<T>, wanted = true): LazyState<T> {
     return () => {
       current = false;
     };
-  }, [wanted, part, taps]);
-  const value = part.now();
+  }, [wanted, part, taps, value]);
   return {
     value,
     failed: failed && value === undefined,
