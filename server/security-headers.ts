@@ -15,7 +15,6 @@ export function contentSecurityPolicy(connectOrigins: readonly string[] = [], in
     "img-src 'self' data: https:",
     ['connect-src', "'self'", ...connectOrigins].join(' '),
     "font-src 'self'",
-    "manifest-src 'self'",
     "worker-src 'self'",
     "object-src 'none'",
     "base-uri 'none'",

@@ -24,7 +24,7 @@ const PLAN: EarlyPlan = {
 };
 
 /** The entry's files, asked first whatever the address. */
-const CORE = ['module /assets/index.js', 'preload style anonymous /assets/index.css'];
+const CORE = ['module anonymous /assets/index.js', 'preload style anonymous /assets/index.css'];
 
 interface FakeLink {
   rel?: string;
@@ -49,7 +49,7 @@ function run(hash: string, reply: () => Promise<Response> = () => Promise.resolv
     documentElement: { classList: { add: (name: string) => links.push(`class ${name}`) } },
     head: {
       appendChild: (link: FakeLink) =>
-        links.push(link.rel === 'modulepreload' ? `module ${link.href ?? ''}` : `${link.rel ?? ''} ${link.as ?? ''} ${link.crossOrigin ?? ''} ${link.href ?? ''}`),
+        links.push(link.rel === 'modulepreload' ? `module ${link.crossOrigin ?? ''} ${link.href ?? ''}` : `${link.rel ?? ''} ${link.as ?? ''} ${link.crossOrigin ?? ''} ${link.href ?? ''}`),
     },
   };
   const window: Record<string, EarlyReplies> = {};
@@ -67,8 +67,8 @@ describe('the early requests script', () => {
     (hash) => {
       expect(linksFor(hash)).toEqual([
         ...CORE,
-        'module /assets/feed.js',
-        'module /assets/feed-shared.js',
+        'module anonymous /assets/feed.js',
+        'module anonymous /assets/feed-shared.js',
         'preload style anonymous /assets/feed.css',
         'fetch omit no-store /apiv2/web/get_type',
         'fetch omit no-store /apiv2/web/home_search?page_start=0',
@@ -80,8 +80,8 @@ describe('the early requests script', () => {
     expect(linksFor('#/pages/detail/detail?t=1&rid=12&rid=13')).toEqual([
       'class tv-linked',
       ...CORE,
-      'module /assets/detail.js',
-      'module /assets/overlay.js',
+      'module anonymous /assets/detail.js',
+      'module anonymous /assets/overlay.js',
       'preload style anonymous /assets/detail.css',
       'fetch omit no-store /apiv2/web/get_report?rid=12',
     ]);
@@ -99,7 +99,7 @@ describe('the early requests script', () => {
     expect(linksFor(`#/pages/search/searchResult?${query}`)).toEqual([
       'class tv-linked',
       ...CORE,
-      'module /assets/results.js',
+      'module anonymous /assets/results.js',
       'fetch omit no-store /apiv2/web/get_type',
       `fetch omit no-store /apiv2/web/home_search?${sent}`,
     ]);

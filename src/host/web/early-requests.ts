@@ -78,9 +78,9 @@ export function startEarlyRequests(plan: ScriptPlan, doc: Document, hash: string
       else {
         link.rel = 'preload';
         link.as = 'style';
-        // What the loader's style links send, so the style sheets are taken.
-        link.crossOrigin = 'anonymous';
       }
+      // As the page's module script and the loader's links ask them, so that each preload is taken.
+      link.crossOrigin = 'anonymous';
       link.href = url;
       doc.head.appendChild(link);
     } else {
