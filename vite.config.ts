@@ -3,6 +3,7 @@ import preact from '@preact/preset-vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { compression } from 'vite-plugin-compression2';
 import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { CodeSplittingGroup, OutputBundle, OutputChunk } from 'rolldown';
 import { serviceRootSetting, type ServiceRootSetting } from './src/app/service-root';
@@ -11,6 +12,23 @@ import { firstRequestPlan, type FirstRequestPlan } from './src/pages/first-reque
 import { contentSecurityPolicy } from './server/security-headers';
 import { RETRY_PARAM } from './src/host/web/chunk-loader';
 import { APP_DESCRIPTION, APP_NAME } from './src/app/about';
+
+/**
+ * The build's targets from the stated baseline (package.json "browserslist", entries `name >= version`):
+ * the syntax written is what the oldest browser of each engine parses.
+ */
+function baselineTargets(baseline: readonly string[]): string[] {
+  const engines: Record<string, string> = { safari: 'safari', ios_saf: 'ios', chrome: 'chrome', and_chr: 'chrome', android: 'chrome', firefox: 'firefox', and_ff: 'firefox' };
+  const oldest = new Map<string, number>();
+  for (const entry of baseline) {
+    const match = /^(\w+) >= (\d+(?:\.\d+)?)$/.exec(entry.trim());
+    const engine = match ? engines[match[1] ?? ''] : undefined;
+    if (!match || engine === undefined) throw new Error(`browserslist: "${entry}" is not an entry the build reads (name >= version)`);
+    const version = Number(match[2]);
+    oldest.set(engine, Math.min(version, oldest.get(engine) ?? Infinity));
+  }
+  return [...oldest].map(([engine, version]) => `${engine}${version}`);
+}
 
 /**
  * The launch's code, read from the module graph once it is built so that it follows the
@@ -126,6 +144,10 @@ function pageHead(service: ServiceRootSetting): Plugin {
         // Minified, it adds less to the page; `</` is escaped again, as the minifier writes strings its own way.
         const script = minifySync('early-requests.js', earlyRequestScript(plan)).code.trim().replace(/<\//g, '<\\/');
         const hash = `sha256-${createHash('sha256').update(script).digest('base64')}`;
+        // The page's module script is preloaded already (by the script below); the build's own
+        // preload of that same file besides makes Firefox fire an error on it at every launch.
+        const entry = /<script type="module" crossorigin src="([^"]+)"><\/script>/.exec(html)?.[1];
+        if (entry !== undefined) html = html.replace(`<link rel="modulepreload" crossorigin href="${entry}">`, '');
         // Before the style sheet: a script after one would wait for it.
         const at = html.search(/<script type="module"|<link /);
         if (at < 0) throw new Error('index.html: no place found for the early requests');
@@ -259,7 +281,8 @@ export default defineConfig(({ mode }) => {
           // The app shell only: event data is always asked fresh from the service.
           globPatterns: ['**/*.{js,css,html,svg,png,ico,woff2}'],
           navigateFallback: 'index.html',
-          navigateFallbackDenylist: [/^\/apiv2\//],
+          // A screen's address without its # goes to the service, which sends it on to the screen.
+          navigateFallbackDenylist: [/^\/apiv2\//, /^\/pages\//],
           // A chunk asked again after a failed load carries this parameter; the cached file answers it.
           ignoreURLParametersMatching: [/^utm_/, /^fbclid$/, new RegExp(`^${RETRY_PARAM}$`)],
           // The page that installs the worker is served by it at once, so going offline during the first visit works.
@@ -280,7 +303,7 @@ export default defineConfig(({ mode }) => {
     // the API on to the demo service that `npm run dev` starts beside it.
     server: { proxy: { '/apiv2': `http://127.0.0.1:${process.env.PORT ?? '8080'}` } },
     build: {
-      target: 'es2022',
+      target: baselineTargets((JSON.parse(readFileSync('package.json', 'utf8')) as { browserslist: string[] }).browserslist),
       outDir: process.env.OUT_DIR ?? 'dist',
       emptyOutDir: true,
       // Pictures stay files: fetched in parallel, cached by the service worker, and not part of the script.

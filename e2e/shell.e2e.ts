@@ -191,3 +191,13 @@ test.describe('on a desktop', () => {
     expect(overlay).toEqual({ x: 425, y: 0, width: 430, height: 800 });
   });
 });
+
+test('a browser below the baseline gets one line that says what to do and why, not a blank screen', async ({ page }) => {
+  // As in Safari before 16: every request after the first screen would fail without it.
+  await page.addInitScript(() => {
+    delete (AbortSignal as { timeout?: unknown }).timeout;
+  });
+  await page.goto('/');
+  await expect(page.getByText('请更新浏览器后再打开（这个浏览器缺少 AbortSignal.timeout）')).toBeVisible();
+  await expect(page.locator('.tv-layer')).toHaveCount(0);
+});

@@ -1,6 +1,7 @@
 // The one place that wires the browser host to the app.
 import { findScreen, LAUNCH_ROUTE, TAB_BAR } from './app/screens';
 import { startWebHost, type ScreenLoader } from './host/web';
+import { missingFeatures, showOutdated } from './host/web/browser-baseline';
 
 const loadScreen: ScreenLoader = async (route) => {
   const entry = findScreen(route);
@@ -10,7 +11,9 @@ const loadScreen: ScreenLoader = async (route) => {
 const root = document.getElementById('app');
 if (!root) throw new Error('index.html has no #app element');
 
-startWebHost({
+const missing = missingFeatures();
+if (missing.length > 0) showOutdated(root, missing);
+else startWebHost({
   root,
   loadScreen,
   tabBar: TAB_BAR,
