@@ -66,18 +66,23 @@ describe('query pool', () => {
       // says nothing, so the worker is ended under a query again, with a new one each time, until one is failed.
       let failed: Awaited<ReturnType<typeof search>> | undefined;
       for (let attempt = 0; attempt < 50 && failed === undefined; attempt++) {
-        const [worker] = pool.workers();
+        // The one worker, once it is there (a worker ended a moment ago is replaced as the pool sees fit).
+        let worker = pool.workers()[0];
+        while (worker === undefined) {
+          await new Promise((r) => setTimeout(r, 10));
+          worker = pool.workers()[0];
+        }
         const dying = search('暴雨');
         // The task is handed over at once; ending the worker now mostly fails it before it answers.
         await new Promise((r) => setImmediate(r));
-        await worker?.terminate();
+        await worker.terminate();
         const reply = await dying;
         if (reply.statusCode !== 200) failed = reply;
         // Served again, by a worker started in its place.
         const after = await search('火灾');
         expect(after.statusCode).toBe(200);
         expect(after.json()).toMatchObject({ status: 0, msg: 'success' });
-        expect(pool.workers()[0]).not.toBe(worker);
+        expect(pool.workers()).not.toContain(worker);
       }
       expect(failed?.statusCode).toBe(500);
       expect(failed?.json()).toEqual({ status: 1, msg: 'internal error' });
