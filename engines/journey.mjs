@@ -42,8 +42,10 @@ const settled = (driver) =>
  * it fetches after its launch, which WebKit reports as files that failed to load.
  */
 async function quiet(driver) {
+  // The last the app fetches after its launch, at idle, is what only taps need.
+  await waitFor(driver, 'the code fetched after the launch', () => performance.getEntriesByType('resource').some((e) => e.name.includes('/assets/extras-')));
   let seen = -1;
-  for (let still = 0; still < 5; ) {
+  for (let still = 0; still < 8; ) {
     const now = await driver.evaluate(() => performance.getEntriesByType('resource').length).catch(() => -1);
     still = now === seen ? still + 1 : 0;
     seen = now;
