@@ -7,6 +7,7 @@ import { measureLighthouse, reportLighthouse } from './lighthouse.mjs';
 import { SCROLL_BUDGET, measureScrollSmoothness } from './scroll-smoothness.mjs';
 import { startServedApp } from './served-app.mjs';
 import { measureServiceLoad, reportServiceLoad } from './service-load.mjs';
+import { measureServiceSoak, reportServiceSoak } from './service-soak.mjs';
 
 let failed = false;
 /** Notes a verdict; every measure runs whatever the ones before it said. */
@@ -47,5 +48,6 @@ console.log(`  ratio ${ratio.toFixed(2)}  budget ${APPEND_RATIO_BUDGET}  ${appen
 }
 
 judge(reportServiceLoad(await measureServiceLoad()));
+judge(reportServiceSoak(await measureServiceSoak()));
 
 process.exitCode = failed ? 1 : 0;

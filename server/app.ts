@@ -1,7 +1,7 @@
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
-import { join, relative, sep } from 'node:path';
+import { join, relative, resolve, sep } from 'node:path';
 import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
@@ -19,7 +19,35 @@ export interface ServerOptions {
   logLevel?: string;
   /** Where queries run (a worker pool in the service); by default on this thread over `db`. */
   queries?: QueryService;
+  /** How long a client may take and how many may connect; `SERVER_LIMITS` by default. */
+  limits?: ServerLimits;
 }
+
+export interface ServerLimits {
+  /** From the first byte to the last of a request's headers. */
+  headersTimeoutMs: number;
+  /** From the first byte to the last of a whole request. */
+  requestTimeoutMs: number;
+  /** A connection that sends nothing for this long is closed. */
+  idleTimeoutMs: number;
+  /** A kept-alive connection waits this long for its next request. */
+  keepAliveTimeoutMs: number;
+  maxConnections: number;
+}
+
+/**
+ * For a public server: every request the app makes is a GET of a few hundred bytes, which a phone on
+ * a poor link sends in well under a second; the app itself gives up after 15 s. A client that trickles
+ * its headers or a body is cut well before it can hold a socket for long, and connections are capped
+ * far below the open-file limit.
+ */
+export const SERVER_LIMITS: ServerLimits = {
+  headersTimeoutMs: 10_000,
+  requestTimeoutMs: 15_000,
+  idleTimeoutMs: 30_000,
+  keepAliveTimeoutMs: 10_000,
+  maxConnections: 4_096,
+};
 
 export const API_PREFIX = '/apiv2/web';
 
@@ -94,8 +122,14 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const headersFor = (url: string): Readonly<Record<string, string>> =>
     isApi(url) ? apiHeaders : isAsset(url) ? ASSET_HEADERS : headers;
 
+  const limits = options.limits ?? SERVER_LIMITS;
   const app = Fastify({
     logger: { level: options.logLevel ?? 'warn' },
+    connectionTimeout: limits.idleTimeoutMs,
+    keepAliveTimeout: limits.keepAliveTimeoutMs,
+    requestTimeout: limits.requestTimeoutMs,
+    // Node looks for requests over their time only this often (30 s unless told).
+    http: { headersTimeout: limits.headersTimeoutMs, connectionsCheckingInterval: Math.min(1_000, limits.headersTimeoutMs / 2) },
     routerOptions: { querystringParser: parseQuery },
     // Requests the router cannot even read (bad percent-encoding in the path) bypass
     // every hook; they still get the service's headers and reply shape.
@@ -122,15 +156,43 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       socket.destroy(error);
     },
   });
+  app.server.maxConnections = limits.maxConnections;
   const queries = options.queries ?? inlineQueries(options.db);
+  /** Whether a path names a file the app's build serves (dotfiles are never served). */
+  const isStaticFile = (path: string): boolean => {
+    if (!built || staticDir === undefined) return false;
+    let name: string;
+    try {
+      name = decodeURIComponent(path);
+    } catch {
+      return false;
+    }
+    if (name === '/') return true;
+    if (name.split('/').some((part) => part.startsWith('.'))) return false;
+    const file = resolve(staticDir, `.${name}`);
+    if (!file.startsWith(resolve(staticDir) + sep)) return false;
+    try {
+      return statSync(file).isFile();
+    } catch {
+      return false;
+    }
+  };
 
   app.addHook('onRequest', (request, reply, done) => {
     void reply.headers(headersFor(request.url));
+    // Nothing here takes a body: one announced is not read, and its connection ends with the reply
+    // rather than stay open while a client trickles it in.
+    if (request.headers['content-length'] !== undefined && request.headers['content-length'] !== '0' || request.headers['transfer-encoding'] !== undefined) {
+      void reply.header('connection', 'close');
+      reply.raw.once('finish', () => {
+        request.raw.socket.destroySoon();
+      });
+    }
     // Everything here is read-only: other methods are refused before any body is read,
     // so a malformed body cannot turn a 405 into a parse error.
     if (request.method !== 'GET' && request.method !== 'HEAD') {
       const path = request.url.split('?')[0] ?? '';
-      if (app.hasRoute({ method: 'GET', url: path })) {
+      if (app.hasRoute({ method: 'GET', url: path }) || isStaticFile(path)) {
         void reply
           .code(405)
           .header('allow', ALLOWED_METHODS)

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createDatabase, type DB } from './db.js';
-import { Queries } from './queries.js';
+import { HIT_KEYWORDS_KEPT, PAGES_KEPT, Queries } from './queries.js';
 import { charTokens } from './text.js';
 import type { EventFilter, EventOrder } from './validate.js';
 
@@ -78,5 +78,19 @@ describe('keyword search in memory', () => {
     const small = new Queries(db, { columnsUpTo: 2_999 });
     const search = { order: 'hottest' as const, offset: 0, limit: 20, filter: { keyword: '地震', location: 1 as const } };
     expect(small.searchEvents(search)).toEqual(new Queries(db).searchEvents(search));
+  });
+});
+
+describe('what the queries keep', () => {
+  it('stays bounded under ever new keywords, those that match nothing included', () => {
+    const queries = new Queries(db);
+    const kept = queries as unknown as Record<'hits' | 'counts' | 'pages', { size: number }>;
+    // Keywords no event holds: each keeps no match position, which alone once bounded nothing.
+    for (let i = 0; i < 3 * HIT_KEYWORDS_KEPT; i++) queries.searchEvents({ order: 'newest', offset: 0, limit: 20, filter: { keyword: `无${i.toString(36)}` } });
+    expect(kept.hits.size).toBe(HIT_KEYWORDS_KEPT);
+    expect(kept.counts.size).toBeLessThanOrEqual(5_000);
+    expect(kept.pages.size).toBeLessThanOrEqual(PAGES_KEPT);
+    // A keyword asked again is still answered as before.
+    expect(queries.searchEvents({ order: 'newest', offset: 0, limit: 20, filter: { keyword: '暴雨' } }).rows.length).toBeGreaterThan(0);
   });
 });

@@ -2,6 +2,7 @@
 // text assembled here is the choice among fixed clauses, and each assembled
 // statement is prepared once and kept.
 
+import { LRUCache } from 'lru-cache';
 import type { Statement } from 'better-sqlite3';
 import type { DB } from './db.js';
 import { EventColumns, hitsWeight, type Hits } from './event-columns.js';
@@ -49,44 +50,6 @@ type Params = Record<string, string | number>;
 
 /** The trigram tokenizer cannot match fewer than three characters. */
 const TRIGRAM = 3;
-
-/** A bounded map that forgets the least recently used entries once their total weight passes the limit. */
-export class Lru<V> {
-  private readonly map = new Map<string, V>();
-  private total = 0;
-  constructor(
-    private readonly limit: number,
-    private readonly weigh: (value: V) => number = () => 1,
-  ) {}
-
-  get(key: string): V | undefined {
-    const value = this.map.get(key);
-    if (value !== undefined) {
-      this.map.delete(key);
-      this.map.set(key, value);
-    }
-    return value;
-  }
-
-  set(key: string, value: V): void {
-    this.forget(key);
-    this.map.set(key, value);
-    this.total += this.weigh(value);
-    // The newest entry stays even when it alone is over the limit.
-    while (this.total > this.limit && this.map.size > 1) {
-      const oldest = this.map.keys().next();
-      if (oldest.done === true) break;
-      this.forget(oldest.value);
-    }
-  }
-
-  private forget(key: string): void {
-    const value = this.map.get(key);
-    if (value === undefined) return;
-    this.map.delete(key);
-    this.total -= this.weigh(value);
-  }
-}
 
 interface KeywordMatch {
   table: 'event_fts' | 'event_chars';
@@ -144,8 +107,18 @@ export interface QueryOptions {
   keepPages?: boolean;
 }
 
-/** Matched positions kept for recent keywords, in both orders together, in 4-byte words. */
-const HIT_POSITIONS_KEPT = 4_000_000;
+/**
+ * Matched positions kept for recent keywords, in both orders together, in 4-byte words: 4 MB, in
+ * every thread that searches (the main one and each worker).
+ */
+const HIT_POSITIONS_KEPT = 1_000_000;
+/**
+ * Recent keywords whose matches are kept, however few each has: one that matches nothing keeps no
+ * position, yet its entry takes memory, and traffic of ever new keywords would keep adding them.
+ * The common words stay among them, as they come back; what the rest would gain is kept small, since
+ * every thread keeps its own.
+ */
+export const HIT_KEYWORDS_KEPT = 1_000;
 
 /** Equal for two searches exactly when they ask for the same page. */
 export function searchKey(search: EventSearch): string {
@@ -161,16 +134,21 @@ export class Queries {
   // The data never change while the service runs, so results can be kept:
   // counts per filter (shared by all pages and both orders), whole pages, and
   // where each recent keyword's matches stand in the event columns.
-  private readonly counts = new Lru<number>(5_000);
-  private readonly pages: Lru<Page<EventRow>> | undefined;
-  private readonly hits = new Lru<Hits>(HIT_POSITIONS_KEPT, hitsWeight);
+  private readonly counts = new LRUCache<string, number>({ max: 5_000 });
+  private readonly pages: LRUCache<string, Page<EventRow>> | undefined;
+  private readonly hits = new LRUCache<string, Hits>({
+    max: HIT_KEYWORDS_KEPT,
+    maxSize: HIT_POSITIONS_KEPT,
+    // Every entry weighs at least one, so that the size bound counts the ones that match nothing too.
+    sizeCalculation: (hits) => Math.max(1, hitsWeight(hits)),
+  });
   private readonly columns: EventColumns | undefined;
 
   constructor(
     private readonly db: DB,
     options: QueryOptions = {},
   ) {
-    this.pages = options.keepPages === false ? undefined : new Lru<Page<EventRow>>(PAGES_KEPT);
+    this.pages = options.keepPages === false ? undefined : new LRUCache<string, Page<EventRow>>({ max: PAGES_KEPT });
     this.columns = options.columns !== undefined ? (options.columns ?? undefined) : EventColumns.load(db, options.columnsUpTo ?? 1_000_000);
   }
 

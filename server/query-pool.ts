@@ -9,10 +9,11 @@
 import { availableParallelism } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import type { Worker } from 'node:worker_threads';
+import { LRUCache } from 'lru-cache';
 import { Piscina } from 'piscina';
 import type { DB } from './db.js';
 import { EventColumns, type SharedColumns } from './event-columns.js';
-import { Lru, PAGES_KEPT, Queries, searchKey, type AreaRow, type CategoryRow, type EventRow, type OrgRow, type Page, type ReportRow } from './queries.js';
+import { PAGES_KEPT, Queries, searchKey, type AreaRow, type CategoryRow, type EventRow, type OrgRow, type Page, type ReportRow } from './queries.js';
 import type { EventSearch, OrgSearch } from './validate.js';
 
 /** The service's queries, wherever they run. */
@@ -108,7 +109,7 @@ export async function openQueryPool(db: DB, options: PoolOptions = {}): Promise<
     workerData,
   });
   // A page asked again is answered here, without the hand-over, whichever worker found it first.
-  const pages = new Lru<Page<EventRow>>(PAGES_KEPT);
+  const pages = new LRUCache<string, Page<EventRow>>({ max: PAGES_KEPT });
   const service: QueryPool = {
     ...lists(new Queries(db, { columns })),
     async searchEvents(search) {

@@ -170,6 +170,20 @@ describe('with a built app', () => {
     }
   });
 
+  it.each([
+    ['POST', '/', 405],
+    ['PUT', '/assets/index-3f9a1c.js', 405],
+    ['DELETE', '/sw.js', 405],
+    ['POST', '/assets/nothing-here.js', 404],
+    ['POST', '/.env', 404],
+    ['POST', '/assets/../.vite/manifest.json', 404],
+  ])('answers %s %s, a method nothing takes, with %i in the service shape', async (method, url, code) => {
+    const res = await app.inject({ method: method as 'POST', url });
+    expect(res.statusCode).toBe(code);
+    if (code === 405) expect(res.headers.allow).toBe('GET, HEAD');
+    expect(res.json<{ status: number }>().status).toBe(1);
+  });
+
   it('still serves the API', async () => {
     const res = await app.inject('/apiv2/web/get_area');
     expect(res.statusCode).toBe(200);
