@@ -281,8 +281,10 @@ export default defineConfig(({ mode }) => {
           // The app shell only: event data is always asked fresh from the service.
           globPatterns: ['**/*.{js,css,html,svg,png,ico,woff2}'],
           navigateFallback: 'index.html',
-          // A screen's address without its # goes to the service, which sends it on to the screen.
-          navigateFallbackDenylist: [/^\/apiv2\//, /^\/pages\//],
+          // Only the app's own entry: its screens live in the fragment, and every other path of the origin
+          // (a screen's address without its #, which the service sends on to the screen; pages that are not
+          // the app's) goes to the network.
+          navigateFallbackAllowlist: [/^\/(index\.html)?(\?.*)?$/],
           // A chunk asked again after a failed load carries this parameter; the cached file answers it.
           ignoreURLParametersMatching: [/^utm_/, /^fbclid$/, new RegExp(`^${RETRY_PARAM}$`)],
           // The page that installs the worker is served by it at once, so going offline during the first visit works.

@@ -77,6 +77,25 @@ test.describe('with the service worker', () => {
     expect(await layer(page, 'pages/index/index').locator('.network-error__picture').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
   });
 
+  test.describe('visiting paths that are not the app', () => {
+    // The paths visited on purpose answer 404.
+    test.use({ expectedConsoleErrors: ['status of 404'] });
+
+    test('the worker answers only the app’s own entry: other paths of the origin, and a screen named without its #, go to the network', async ({ page }) => {
+      await openFeed(page);
+      await controlledByWorker(page);
+      for (const path of ['/privacy.html', '/docs/', '/robots.txt']) {
+        const reply = await page.goto(path);
+        expect(reply?.fromServiceWorker(), path).toBe(false);
+        expect(reply?.status(), path).toBe(404);
+      }
+      // The service sends it on to the screen.
+      await page.goto('/pages/hot/hot');
+      await expect(page).toHaveURL(/\/#\/pages\/hot\/hot$/);
+      await expect(layer(page, 'pages/hot/hot').locator('.event-cell').first()).toBeVisible();
+    });
+  });
+
   test('the worker keeps every file of the build, so that no screen, style or picture needs the network', async ({ page }) => {
     // What the demo service serves (playwright.config.ts); the worker's own scripts and the build's notes aside.
     const dist = 'build/e2e-dist';
