@@ -220,6 +220,9 @@ test.describe('a hostile report', () => {
 
   test('is drawn without anything that runs, styles or embeds', async ({ page }) => {
     await answerReport(page, { title: '恶意正文', content: HOSTILE });
+    // What the picture's host is told of who reads the report.
+    const picture = page.waitForRequest('https://example.org/a.png');
+    await servePictures(page);
     await page.goto(DIRECT_URL);
     await expect(article(page)).toContainText('开头');
 
@@ -237,6 +240,8 @@ test.describe('a hostile report', () => {
     await expect(article(page).locator('img')).toHaveCount(1);
     await expect(article(page).locator('img')).toHaveAttribute('src', 'https://example.org/a.png');
     await expect(article(page).locator('img')).toHaveAttribute('loading', 'lazy');
+    await expect(article(page).locator('img')).toHaveAttribute('referrerpolicy', 'no-referrer');
+    expect((await picture).headers().referer).toBeUndefined();
     const link = article(page).getByRole('link', { name: 'ok' });
     await expect(link).toHaveAttribute('href', 'https://example.org');
     await expect(link).toHaveAttribute('target', '_blank');
@@ -256,7 +261,7 @@ const KEPT_AND_DROPPED: ReadonlyArray<{ input: string; kept: string }> = [
   { input: '<a href="mailto:a@example.org">m</a><a href="tel:110">t</a><a href="http://example.org/">h</a>', kept: '<a href="mailto:a@example.org" target="_blank" rel="noopener noreferrer">m</a><a href="tel:110" target="_blank" rel="noopener noreferrer">t</a><a href="http://example.org/" target="_blank" rel="noopener noreferrer">h</a>' },
   { input: '<a href="/local">l</a><a href="data:text/html,x">d</a><a href=" jav&#x09;ascript:alert(1)">j</a><a href="ftp://example.org">f</a>', kept: '<a>l</a><a>d</a><a>j</a><a>f</a>' },
   { input: '图<img src="http://example.org/p.png"><img src="data:image/png;base64,AAAA"><img src="//example.org/p.png"><img>', kept: '图' },
-  { input: '<img src="https://example.org/b.png" alt="b" width="40" height="20" title="t">', kept: '<img src="https://example.org/b.png" alt="b" width="40" height="20" loading="lazy">' },
+  { input: '<img src="https://example.org/b.png" alt="b" width="40" height="20" title="t">', kept: '<img src="https://example.org/b.png" alt="b" width="40" height="20" loading="lazy" referrerpolicy="no-referrer">' },
   { input: '<object data="x"></object><embed src="https://example.org/e"><math><mi>x</mi></math><frameset></frameset>留', kept: '留' },
 ];
 

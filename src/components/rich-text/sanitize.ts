@@ -49,7 +49,11 @@ function createPurifier(): Purifier {
       node.setAttribute('target', '_blank');
       node.setAttribute('rel', 'noopener noreferrer');
     }
-    if (isElement(node, 'img')) node.setAttribute('loading', 'lazy');
+    if (isElement(node, 'img')) {
+      node.setAttribute('loading', 'lazy');
+      // A picture's host learns nothing of who reads the report, or where.
+      node.setAttribute('referrerpolicy', 'no-referrer');
+    }
   });
   return purifier;
 }
