@@ -1,10 +1,11 @@
 import { defineConfig, isCSSRequest, minifySync, type Plugin } from 'vite';
 import preact from '@preact/preset-vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import license, { type Dependency } from 'rollup-plugin-license';
 import { compression } from 'vite-plugin-compression2';
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 import type { CodeSplittingGroup, OutputBundle, OutputChunk } from 'rolldown';
 import { serviceRootSetting, type ServiceRootSetting } from './src/app/service-root';
 import { earlyRequestScript, type EarlyPlan, type EarlyScreen } from './src/host/web/early-requests';
@@ -237,9 +238,39 @@ function compiledOnLoad(): Plugin {
   };
 }
 
+/**
+ * The Workbox packages the service worker's runtime is made of: built by the PWA plugin outside the
+ * app's bundle, so the licence plugin does not see them.
+ */
+const WORKER_PACKAGES = ['workbox-core', 'workbox-precaching', 'workbox-routing', 'workbox-strategies'];
+
+/** The notices of every third party whose code ships in the build, in one text file beside the app. */
+function thirdPartyNotices(outDir: string): Plugin {
+  const worker = (): Dependency[] =>
+    WORKER_PACKAGES.map((name) => {
+      const folder = resolve('node_modules', name);
+      const manifest = JSON.parse(readFileSync(join(folder, 'package.json'), 'utf8')) as { version: string; license: string };
+      return { name, version: manifest.version, license: manifest.license, licenseText: readFileSync(join(folder, 'LICENSE'), 'utf8') } as Dependency;
+    });
+  // A Rollup plugin, which Vite runs as it is; its types name Rollup's hooks, not Vite's.
+  const notices = license({
+      thirdParty: {
+        output: {
+          file: join(outDir, 'third-party-licenses.txt'),
+          template: (dependencies) =>
+            [...dependencies, ...worker()]
+              .map((d) => `${d.name ?? ''} ${d.version ?? ''}, licence ${d.license ?? 'not given'}\n\n${(d.licenseText ?? '').trim()}\n`)
+              .join(`\n${'-'.repeat(72)}\n\n`),
+        },
+      },
+    }) as unknown as Plugin;
+  return { ...notices, apply: 'build' };
+}
+
 export default defineConfig(({ mode }) => {
   const service = serviceRootSetting(process.env.SERVICE_ROOT, mode === 'production');
   const launch = launchChunks(firstRequestPlan(service.root));
+  const outDir = process.env.OUT_DIR ?? 'dist';
   return {
     define: { __SERVICE_ROOT__: JSON.stringify(service.root) },
     plugins: [
@@ -248,6 +279,7 @@ export default defineConfig(({ mode }) => {
       launch.plugin,
       pageHead(service),
       compiledOnLoad(),
+      thirdPartyNotices(outDir),
       VitePWA({
         registerType: 'autoUpdate',
         // The web host registers it once the first content is on screen.
@@ -306,7 +338,7 @@ export default defineConfig(({ mode }) => {
     server: { proxy: { '/apiv2': `http://127.0.0.1:${process.env.PORT ?? '8080'}` } },
     build: {
       target: baselineTargets((JSON.parse(readFileSync('package.json', 'utf8')) as { browserslist: string[] }).browserslist),
-      outDir: process.env.OUT_DIR ?? 'dist',
+      outDir,
       emptyOutDir: true,
       // Pictures stay files: fetched in parallel, cached by the service worker, and not part of the script.
       assetsInlineLimit: 0,

@@ -201,3 +201,11 @@ test('a browser below the baseline gets one line that says what to do and why, n
   await expect(page.getByText('请更新浏览器后再打开（这个浏览器缺少 AbortSignal.timeout）')).toBeVisible();
   await expect(page.locator('.tv-layer')).toHaveCount(0);
 });
+
+test('the build carries the notices of every third party whose code it ships', async ({ request }) => {
+  const notices = await (await request.get('/third-party-licenses.txt')).text();
+  for (const party of ['preact', 'dompurify', 'workbox-core', 'workbox-precaching', 'workbox-routing', 'workbox-strategies']) {
+    expect(notices).toMatch(new RegExp(`^${party} \\d+\\.\\d+\\.\\d+, licence `, 'm'));
+  }
+  expect(notices).toContain('Permission is hereby granted');
+});
