@@ -2,6 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import type { Worker } from 'node:worker_threads';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer } from './app.js';
@@ -38,6 +39,15 @@ const SEARCHES: EventSearch[] = [
   { order: 'newest', offset: 100_000, limit: 20, filter: { keyword: '市' } },
 ];
 
+/** The pool's worker, once it is there (one ended a moment ago is replaced as the pool sees fit). */
+async function aWorker(queries: QueryPool): Promise<Worker> {
+  for (;;) {
+    const [worker] = queries.workers();
+    if (worker !== undefined) return worker;
+    await new Promise((r) => setTimeout(r, 10));
+  }
+}
+
 describe('query pool', () => {
   it('answers every query as the queries on this thread do, from several workers at once', async () => {
     pool = await open(3);
@@ -59,36 +69,42 @@ describe('query pool', () => {
 
   it('answers 500 in the service shape when a worker dies, and goes on serving', async () => {
     pool = await open(1);
-    const app: FastifyInstance = await buildServer({ db, queries: pool, logLevel: 'silent' });
+    const served = pool;
+    // The worker is ended right as a search is handed to it, before it can have answered.
+    let dying: Worker | undefined;
+    const searchEvents = served.searchEvents.bind(served);
+    const queries: QueryPool = {
+      ...served,
+      searchEvents: (search) => {
+        const answer = searchEvents(search);
+        void dying?.terminate();
+        dying = undefined;
+        return answer;
+      },
+    };
+    const app: FastifyInstance = await buildServer({ db, queries, logLevel: 'silent' });
     try {
-      const search = (keyword: string) => app.inject({ url: `/apiv2/web/home_search?page_start=0&page_size=20&search_type=1&keyword=${encodeURIComponent(keyword)}` });
-      // Whether the query or the worker's end comes first is a race on any machine: a query that wins it
-      // says nothing, so the worker is ended under a query again, with a new one each time, until one is failed.
+      const search = (keyword: string, page = 0) =>
+        app.inject({ url: `/apiv2/web/home_search?page_start=${page}&page_size=20&search_type=1&keyword=${encodeURIComponent(keyword)}` });
+      // A query that still beats the worker's end says nothing: the worker is ended again under another
+      // search (one the service has not answered before, or it would answer it without a worker).
       let failed: Awaited<ReturnType<typeof search>> | undefined;
-      for (let attempt = 0; attempt < 50 && failed === undefined; attempt++) {
-        // The one worker, once it is there (a worker ended a moment ago is replaced as the pool sees fit).
-        let worker = pool.workers()[0];
-        while (worker === undefined) {
-          await new Promise((r) => setTimeout(r, 10));
-          worker = pool.workers()[0];
-        }
-        const dying = search('暴雨');
-        // The task is handed over at once; ending the worker now mostly fails it before it answers.
-        await new Promise((r) => setImmediate(r));
-        await worker.terminate();
-        const reply = await dying;
+      for (let attempt = 0; attempt < 20 && failed === undefined; attempt++) {
+        const worker = await aWorker(served);
+        dying = worker;
+        const reply = await search('暴雨', attempt);
         if (reply.statusCode !== 200) failed = reply;
         // Served again, by a worker started in its place.
-        const after = await search('火灾');
+        const after = await search('火灾', attempt);
         expect(after.statusCode).toBe(200);
         expect(after.json()).toMatchObject({ status: 0, msg: 'success' });
-        expect(pool.workers()).not.toContain(worker);
+        expect(served.workers()).not.toContain(worker);
       }
       expect(failed?.statusCode).toBe(500);
       expect(failed?.json()).toEqual({ status: 1, msg: 'internal error' });
     } finally {
       await app.close();
-      await pool.close();
+      await served.close();
     }
-  });
+  }, 30_000);
 });
