@@ -97,12 +97,13 @@ test.describe('with the service worker', () => {
   });
 
   test('the worker keeps every file of the build, so that no screen, style or picture needs the network', async ({ page }) => {
-    // What the demo service serves (playwright.config.ts); the worker's own scripts and the build's notes aside.
+    // What the demo service serves (playwright.config.ts); the worker's own scripts, the build's notes and the
+    // third parties' notices (read, not needed offline) aside.
     const dist = 'build/e2e-dist';
     const files = readdirSync(dist, { recursive: true, withFileTypes: true })
       .filter((entry) => entry.isFile())
       .map((entry) => relative(dist, join(entry.parentPath, entry.name)))
-      .filter((file) => !/^(sw\.js|workbox-[\w-]+\.js|\.vite\/.*)$|\.(br|gz)$/.test(file))
+      .filter((file) => !/^(sw\.js|workbox-[\w-]+\.js|\.vite\/.*|third-party-licenses\.txt)$|\.(br|gz)$/.test(file))
       .sort();
     expect(files).toEqual(expect.arrayContaining(['index.html', 'manifest.webmanifest', 'pwa-512x512.png']));
     expect(files.some((file) => /^assets\/.+\.js$/.test(file))).toBe(true);
