@@ -216,10 +216,13 @@ export async function journey(driver, { front, widths, shot, step }) {
     await shot('search-results');
   });
 
-  await step('links open their screens: an event, the hot feed, a search, an address without its #', async () => {
+  await step('links open their screens: an event, its lookup, the hot feed, the search home, a search, an address without its #', async () => {
+    const place = JSON.stringify({ rid, province: '广东省', prefecture: '广州市' });
     const links = [
       [`/#/pages/detail/detail?rid=${rid}`, (sel) => document.querySelector(`${sel} .detail__title`)?.textContent, DETAIL],
+      [`/#/pages/evidence/evidence?query=${encodeURIComponent(place)}`, (sel) => document.querySelector(`${sel} .evidence-entry`) !== null, EVIDENCE],
       ['/#/pages/hot/hot', (sel) => document.querySelector(`${sel} .event-cell`) !== null, shown(HOT)],
+      ['/#/pages/search/searchlist', (sel) => document.querySelector(`${sel} input`) !== null, SEARCH_HOME],
       [`/#/pages/search/searchResult?search=${encodeURIComponent('地震')}`, (sel) => document.querySelector(`${sel} .event-cell`) !== null, shown(RESULTS)],
       ['/pages/hot/hot', (sel) => document.querySelector(`${sel} .event-cell`) !== null, shown(HOT)],
     ];
@@ -230,6 +233,19 @@ export async function journey(driver, { front, widths, shot, step }) {
       await driver.goto(address);
       await waitFor(driver, `${path} drawn`, drawn, [selector]);
     }
+  });
+
+  await step('with the service worker in control, a reload with the service out of reach draws the app and says so', async () => {
+    await driver.goto(`${base}/`);
+    await waitFor(driver, 'the worker in control', () => navigator.serviceWorker?.controller != null, [], 20_000);
+    await quiet(driver);
+    // Nothing gets through any more, as on a phone that lost its network.
+    front.block(() => true);
+    await driver.goto(`${base}/?offline=1`);
+    await waitFor(driver, 'the no-network view over the feed', (retry, sel) => document.querySelector(sel) !== null && [...document.querySelectorAll('button')].some((b) => b.textContent.includes(retry)), [RETRY, LATEST]);
+    front.unblock();
+    await clickOn(driver, `${LATEST} button`, RETRY);
+    await waitFor(driver, 'the feed once the service is back', (sel) => document.querySelectorAll(`${sel} .event-cell`).length > 0, [shown(LATEST)]);
   });
 
   await step("the badges' words sit inside their badges", async () => {
