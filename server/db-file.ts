@@ -129,7 +129,9 @@ export function acquireBuildLock(path: string, onWait: () => void): BuildLock {
       throw new StartupError('DB_PATH', `DB_PATH=${path}: cannot create ${lockPath} (${(error as Error).message}); make its directory writable or set DB_PATH elsewhere`);
     }
     try {
-      lock.pragma('locking_mode = EXCLUSIVE');
+      // An exclusive transaction holds the lock until the connection closes. Not `locking_mode =
+      // EXCLUSIVE`: in that mode a failed attempt keeps the shared lock it got on the way, so two
+      // processes waiting for a third could each hold one and wait for the other for ever.
       for (;;) {
         try {
           lock.exec('BEGIN EXCLUSIVE');
