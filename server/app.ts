@@ -158,9 +158,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
   app.server.maxConnections = limits.maxConnections;
   const queries = options.queries ?? inlineQueries(options.db);
+  const staticRoot = staticDir === undefined ? undefined : resolve(staticDir);
   /** Whether a path names a file the app's build serves (dotfiles are never served). */
   const isStaticFile = (path: string): boolean => {
-    if (!built || staticDir === undefined) return false;
+    if (!built || staticRoot === undefined) return false;
     let name: string;
     try {
       name = decodeURIComponent(path);
@@ -169,8 +170,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     }
     if (name === '/') return true;
     if (name.split('/').some((part) => part.startsWith('.'))) return false;
-    const file = resolve(staticDir, `.${name}`);
-    if (!file.startsWith(resolve(staticDir) + sep)) return false;
+    const file = resolve(staticRoot, `.${name}`);
+    if (!file.startsWith(staticRoot + sep)) return false;
     try {
       return statSync(file).isFile();
     } catch {
@@ -182,7 +183,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     void reply.headers(headersFor(request.url));
     // Nothing here takes a body: one announced is not read, and its connection ends with the reply
     // rather than stay open while a client trickles it in.
-    if (request.headers['content-length'] !== undefined && request.headers['content-length'] !== '0' || request.headers['transfer-encoding'] !== undefined) {
+    const length = request.headers['content-length'];
+    if ((length !== undefined && length !== '0') || request.headers['transfer-encoding'] !== undefined) {
       void reply.header('connection', 'close');
       reply.raw.once('finish', () => {
         request.raw.socket.destroySoon();

@@ -19,9 +19,8 @@ const importAddress: Importer = (address) => import(/* @vite-ignore */ address);
 
 /** A chunk's load after its first failed: at a new address each time, until one loads; then that one. */
 function loadAgain<T>(address: string, importer: Importer): Promise<T> {
-  let retry = retries.get(address);
-  if (!retry) retries.set(address, (retry = { asked: 0 }));
-  const state = retry;
+  const state = retries.get(address) ?? { asked: 0 };
+  retries.set(address, state);
   if (state.loaded !== undefined) return importer(state.loaded) as Promise<T>;
   const fresh = `${address}?${RETRY_PARAM}=${++state.asked}`;
   return (importer(fresh) as Promise<T>).then((module) => {
