@@ -7,6 +7,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import type { DB } from './db.js';
 import { pagePreloads } from './page-preloads.js';
+import { checkCopies, chooseEncoding, COPY_SUFFIX, copyType, mimeType } from './precompressed.js';
 import { inlineQueries, type QueryService } from './query-pool.js';
 import { ASSET_HEADERS, pageHeaders, pagePolicy, PICTURE_POLICY, REPLY_HEADERS } from './security-headers.js';
 import { InputError, parseEventSearch, parseOrgSearch, parseRid, type Query } from './validate.js';
@@ -211,8 +212,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     done();
   });
 
-  // Replies are compressed for clients that ask; static files are sent precompressed when
-  // the build wrote a .br or .gz beside them. Nothing the service accepts has a body.
+  // Replies are compressed for clients that ask; static files are sent as the build compressed
+  // them when it wrote a true copy beside them. Nothing the service accepts has a body.
   await app.register(fastifyCompress, {
     encodings: ['br', 'gzip'],
     threshold: COMPRESS_THRESHOLD,
@@ -257,10 +258,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     // The app's screens live in the fragment: a screen's address typed or shared without its `#` opens that screen.
     app.get('/pages/*', (request, reply) => reply.redirect(`/#${request.url}`, 302));
     const isPage = (filePath: string): boolean => PAGE_FILES.has(relative(staticDir, filePath));
+    const { copies, refused } = checkCopies(staticDir);
+    if (refused.length > 0) app.log.warn({ copies: refused }, 'compressed copies that are not of their file are never sent in its place');
     await app.register(fastifyStatic, {
       root: staticDir,
-      preCompressed: true,
-      // Dotfiles include the build manifest (.vite/), which names every source module.
+      // Only the files' own names are served as they are; a compressed copy is chosen below.
+      serve: false,
+      // Dotfiles are never served.
       dotfiles: 'ignore',
       // Cache headers are ours: hashed assets never change, everything else must revalidate.
       cacheControl: false,
@@ -272,6 +276,27 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
         if (inAssets && SVG_FILE.test(filePath)) res.setHeader('Content-Security-Policy', PICTURE_POLICY);
         if (preloads !== undefined && isPage(filePath)) res.setHeader('Link', preloads);
       },
+    });
+    app.get('/*', (request, reply) => {
+      let name: string;
+      try {
+        name = decodeURIComponent(request.url.split('?')[0] ?? '/');
+      } catch {
+        return reply.callNotFound();
+      }
+      const file = name === '/' ? 'index.html' : name.slice(1);
+      const encoding = chooseEncoding(request.headers['accept-encoding'], copies.get(file));
+      if (encoding !== undefined) {
+        void reply.header('content-encoding', encoding).type(mimeType(file));
+        return reply.sendFile(file + COPY_SUFFIX[encoding], { contentType: false });
+      }
+      // A copy asked for by its own name is that file, sent once as it is.
+      const type = copyType(file);
+      if (type !== undefined) {
+        void reply.type(type);
+        return reply.sendFile(file, { contentType: false });
+      }
+      return reply.sendFile(file);
     });
   } else {
     app.get('/', (_request, reply) =>

@@ -1,7 +1,7 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { brotliCompressSync, gzipSync } from 'node:zlib';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer } from './app.js';
@@ -13,15 +13,20 @@ let db: DB;
 
 // A page built for a service on another origin, its policy escaped the way Vite writes attributes.
 const PAGE_POLICY = contentSecurityPolicy(['https://events.example.org']);
-const PAGE = `<!doctype html><html><head><meta http-equiv="Content-Security-Policy" content="${PAGE_POLICY.replaceAll("'", '&#39;')}"><title>Tarnivo</title>
+const PAGE_HTML = `<!doctype html><html><head><meta http-equiv="Content-Security-Policy" content="${PAGE_POLICY.replaceAll("'", '&#39;')}"><title>Tarnivo</title>
 <script type="module" crossorigin src="/assets/index-3f9a1c.js"></script><link rel="stylesheet" crossorigin href="/assets/index-8d02be.css"></head><body></body></html>`;
 
 beforeAll(() => {
   dir = mkdtempSync(join(tmpdir(), 'tarnivo-static-'));
   const dist = join(dir, 'dist');
   mkdirSync(join(dist, 'assets'), { recursive: true });
-  writeFileSync(join(dist, 'index.html'), PAGE);
-  writeFileSync(join(dist, 'index.html.br'), brotliCompressSync(PAGE));
+  writeFileSync(join(dist, 'index.html'), PAGE_HTML);
+  writeFileSync(join(dist, 'index.html.br'), brotliCompressSync(PAGE_HTML));
+  // Left by an older build: the page has changed since.
+  writeFileSync(join(dist, 'index.html.gz'), gzipSync('<!doctype html><title>old page</title>'));
+  // A copy whose file is gone, and one that is not brotli at all.
+  writeFileSync(join(dist, 'assets', 'orphan-1a2b3c.js.br'), brotliCompressSync('console.log("orphan");'.repeat(50)));
+  writeFileSync(join(dist, 'assets', 'index-8d02be.css.br'), 'not brotli');
   mkdirSync(join(dist, '.vite'));
   writeFileSync(join(dist, '.vite', 'manifest.json'), '{"src/main.tsx":{"file":"assets/index-3f9a1c.js"}}');
   writeFileSync(join(dist, '.vite', 'manifest.json.br'), brotliCompressSync('{}'));
@@ -87,6 +92,41 @@ describe('with a built app', () => {
     expect(res.headers.vary).toBe('accept-encoding');
     expect(res.headers['content-type']).toContain('javascript');
     expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+  });
+
+  it('sends a compressed copy only when it is of the file\'s bytes', async () => {
+    const fetch = (url: string, accept: string) => app.inject({ url, headers: { 'accept-encoding': accept } });
+    const decoded = (res: Awaited<ReturnType<typeof fetch>>): string => {
+      const encoding = res.headers['content-encoding'];
+      const bytes = encoding === 'gzip' ? gunzipSync(res.rawPayload) : encoding === 'br' ? brotliDecompressSync(res.rawPayload) : res.rawPayload;
+      return bytes.toString();
+    };
+    // The page's gzip copy is of an older page: gzip clients get the page itself (compressed as it is sent).
+    for (const url of ['/', '/index.html']) {
+      expect(decoded(await fetch(url, 'gzip')), url).toBe(PAGE_HTML);
+      const br = await fetch(url, 'br, gzip');
+      expect(br.headers['content-encoding'], url).toBe('br');
+      expect(decoded(br), url).toBe(PAGE_HTML);
+    }
+    // A copy that is not brotli is never sent in the place of its file.
+    expect(decoded(await fetch('/assets/index-8d02be.css', 'br'))).toBe('body{margin:0}');
+    // A copy without its file is no file of that name.
+    expect((await fetch('/assets/orphan-1a2b3c.js', 'br')).statusCode).toBe(404);
+  });
+
+  it.each([
+    { url: '/assets/index-3f9a1c.js.br', type: 'application/x-brotli' },
+    { url: '/assets/index-3f9a1c.js.gz', type: 'application/gzip' },
+    { url: '/assets/orphan-1a2b3c.js.br', type: 'application/x-brotli' },
+  ])('sends $url, a copy asked for by its own name, as that file once', async ({ url, type }) => {
+    const file = readFileSync(join(dir, 'dist', url));
+    for (const accept of ['br, gzip', 'identity']) {
+      const res = await app.inject({ url, headers: { 'accept-encoding': accept } });
+      expect(res.statusCode).toBe(200);
+      expect(res.headers['content-type']).toBe(type);
+      expect(res.headers['content-encoding']).toBeUndefined();
+      expect(res.rawPayload.equals(file)).toBe(true);
+    }
   });
 
   const SECURITY = [
