@@ -282,7 +282,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       try {
         name = decodeURIComponent(request.url.split('?')[0] ?? '/');
       } catch {
-        return reply.callNotFound();
+        reply.callNotFound();
+        return reply;
       }
       const file = name === '/' ? 'index.html' : name.slice(1);
       const encoding = chooseEncoding(request.headers['accept-encoding'], copies.get(file));
