@@ -8,6 +8,7 @@ import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { CodeSplittingGroup, OutputBundle, OutputChunk } from 'rolldown';
 import { serviceRootSetting, type ServiceRootSetting } from './src/app/service-root';
+import { basePathSetting, imageOriginsSetting } from './src/app/build-settings';
 import { earlyRequestScript, type EarlyPlan, type EarlyScreen } from './src/host/web/early-requests';
 import { firstRequestPlan, type FirstRequestPlan } from './src/pages/first-requests';
 import { contentSecurityPolicy } from './server/security-headers';
@@ -128,15 +129,15 @@ function chunkLoader(): Plugin {
  * page: server/security-headers.ts), and the inline script that starts the first screen's
  * requests and code, allowed by its hash. Both are written once the chunks are known.
  */
-function pageHead(service: ServiceRootSetting): Plugin {
+function pageHead(service: ServiceRootSetting, imageOrigins: readonly string[], base: string): Plugin {
   const connect = service.connectOrigin === undefined ? [] : [service.connectOrigin];
-  let base = '/';
   return {
     name: 'tarnivo-page-head',
     // The dev server injects inline scripts for hot reload, so only built pages carry the policy.
     apply: 'build',
     configResolved(config) {
-      base = config.base;
+      // The worker's scope and the manifest are written from the setting, before Vite reads its command line.
+      if (config.base !== base) throw new Error(`the app is served under BASE_PATH (${base}); set BASE_PATH=${config.base} rather than --base`);
     },
     transformIndexHtml: {
       order: 'post',
@@ -157,7 +158,7 @@ function pageHead(service: ServiceRootSetting): Plugin {
           tags: [
             {
               tag: 'meta',
-              attrs: { 'http-equiv': 'Content-Security-Policy', content: contentSecurityPolicy(connect, [hash]) },
+              attrs: { 'http-equiv': 'Content-Security-Policy', content: contentSecurityPolicy(connect, [hash], imageOrigins) },
               injectTo: 'head-prepend',
             },
           ],
@@ -268,16 +269,20 @@ function thirdPartyNotices(outDir: string): Plugin {
 }
 
 export default defineConfig(({ mode }) => {
-  const service = serviceRootSetting(process.env.SERVICE_ROOT, mode === 'production');
+  const production = mode === 'production';
+  const service = serviceRootSetting(process.env.SERVICE_ROOT, production);
+  const imageOrigins = imageOriginsSetting(process.env.IMAGE_ORIGINS, service.connectOrigin, production);
+  const base = basePathSetting(process.env.BASE_PATH);
   const launch = launchChunks(firstRequestPlan(service.root));
   const outDir = process.env.OUT_DIR ?? 'dist';
   return {
-    define: { __SERVICE_ROOT__: JSON.stringify(service.root) },
+    base,
+    define: { __SERVICE_ROOT__: JSON.stringify(service.root), __IMAGE_ORIGINS__: JSON.stringify(imageOrigins) },
     plugins: [
       preact(),
       chunkLoader(),
       launch.plugin,
-      pageHead(service),
+      pageHead(service, imageOrigins, base),
       compiledOnLoad(),
       thirdPartyNotices(outDir),
       VitePWA({
@@ -293,13 +298,14 @@ export default defineConfig(({ mode }) => {
           injectThemeColor: false,
         },
         manifest: {
-          id: '/',
+          // Where the app is served: an install under another path of the same host is another app.
+          id: base,
           name: APP_NAME,
           short_name: APP_NAME,
           description: APP_DESCRIPTION,
           lang: 'zh-CN',
-          start_url: '.',
-          scope: '.',
+          start_url: base,
+          scope: base,
           display: 'standalone',
           background_color: '#FFFFFF',
           theme_color: '#FFFFFF',
@@ -316,7 +322,7 @@ export default defineConfig(({ mode }) => {
           // Only the app's own entry: its screens live in the fragment, and every other path of the origin
           // (a screen's address without its #, which the service sends on to the screen; pages that are not
           // the app's) goes to the network.
-          navigateFallbackAllowlist: [/^\/(index\.html)?(\?.*)?$/],
+          navigateFallbackAllowlist: [new RegExp(`^${base.replaceAll('.', '\\.')}(index\\.html)?(\\?.*)?$`)],
           // A chunk asked again after a failed load carries this parameter; the cached file answers it.
           ignoreURLParametersMatching: [/^utm_/, /^fbclid$/, new RegExp(`^${RETRY_PARAM}$`)],
           // The page that installs the worker is served by it at once, so going offline during the first visit works.
@@ -324,12 +330,11 @@ export default defineConfig(({ mode }) => {
           clientsClaim: true,
         },
       }),
-      // Brotli and gzip copies beside each text file, sent as they are by the demo service;
-      // the build manifest is never served, so it is left alone.
+      // Brotli and gzip copies beside each text file, sent in its place by the demo service (and by
+      // static hosts set up to: deploy/).
       compression({
         algorithms: ['brotliCompress', 'gzip'],
         include: /\.(html|js|mjs|css|svg|json|webmanifest|txt)$/,
-        exclude: /(^|\/)\.vite\//,
         logLevel: 'silent',
       }),
     ],
@@ -342,8 +347,6 @@ export default defineConfig(({ mode }) => {
       emptyOutDir: true,
       // Pictures stay files: fetched in parallel, cached by the service worker, and not part of the script.
       assetsInlineLimit: 0,
-      // Read by the size benchmark to follow what the first screen loads.
-      manifest: true,
       // Every browser the app targets preloads modules itself; older ones merely fetch chunks on import.
       modulePreload: {
         polyfill: false,

@@ -252,6 +252,47 @@ test.describe('a hostile report', () => {
   });
 });
 
+test('a picture from a host the build does not name is not fetched: its frame names the host, and a tap opens that one picture', async ({
+  page,
+  context,
+}) => {
+  const foreign: string[] = [];
+  // Every request of every page of the context, popups included, that leaves for the tracker.
+  await context.route('https://tracker.example.net/**', (route) => {
+    foreign.push(route.request().url());
+    return route.fulfill({ contentType: 'image/gif', body: Buffer.from('R0lGODlhAQABAAAAACwAAAAAAQABAAACAUwAOw==', 'base64') });
+  });
+  await servePictures(page);
+  await answerReport(page, {
+    content:
+      '<p>开头</p><p><img src="https://tracker.example.net/pixel.gif?reader=1" alt="像素"></p>' +
+      '<p><a href="https://example.org/story"><img src="https://tracker.example.net/linked.gif"></a></p>' +
+      '<p><img src="https://example.org/a.png" alt="图"></p>',
+  });
+  await page.goto(DIRECT_URL);
+  await expect(article(page)).toContainText('开头');
+  // The named host's picture is drawn; the tracker's are frames.
+  await expect(article(page).locator('img')).toHaveCount(1);
+  await expect(article(page).locator('img')).toHaveAttribute('src', 'https://example.org/a.png');
+  const frame = article(page).getByRole('link', { name: '图片来自 tracker.example.net，点击显示' });
+  await expect(frame).toBeVisible();
+  // Inside the report's own link the frame only names the host: the tap follows that link.
+  await expect(article(page).getByRole('link', { name: '图片来自 tracker.example.net' , exact: true })).toHaveAttribute('href', 'https://example.org/story');
+  const box = await frame.boundingBox();
+  expect(box?.height).toBeGreaterThanOrEqual(44);
+  await page.waitForTimeout(500);
+  expect(foreign).toEqual([]);
+
+  const opened = context.waitForEvent('page');
+  await frame.tap();
+  const picture = await opened;
+  await picture.waitForLoadState();
+  expect(foreign).toEqual(['https://tracker.example.net/pixel.gif?reader=1']);
+  // The picture's page is not the app's: the app's page keeps its report.
+  expect(picture.url()).toBe('https://tracker.example.net/pixel.gif?reader=1');
+  await expect(article(page)).toContainText('开头');
+});
+
 /** Each case is one blockquote of the body, so the drawn blockquote at the same place shows what survived. */
 const KEPT_AND_DROPPED: ReadonlyArray<{ input: string; kept: string }> = [
   { input: '<h1 class="big" id="top">大标题</h1>', kept: '<h1>大标题</h1>' },

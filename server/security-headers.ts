@@ -5,14 +5,20 @@
 /**
  * The page may run only its own scripts and talk only to its own origin and, when
  * the app was built for another service, that service's origin. Inline scripts the
- * build writes into the page are allowed by their hashes ("sha256-…") alone.
+ * build writes into the page are allowed by their hashes ("sha256-…") alone. Pictures
+ * come from the page's own origin and the hosts the build names for reports' pictures
+ * (IMAGE_ORIGINS): no other host learns who reads what.
  */
-export function contentSecurityPolicy(connectOrigins: readonly string[] = [], inlineScriptHashes: readonly string[] = []): string {
+export function contentSecurityPolicy(
+  connectOrigins: readonly string[] = [],
+  inlineScriptHashes: readonly string[] = [],
+  imageOrigins: readonly string[] = [],
+): string {
   return [
     "default-src 'self'",
     ['script-src', "'self'", ...inlineScriptHashes.map((hash) => `'${hash}'`)].join(' '),
     "style-src 'self' 'unsafe-inline'",
-    "img-src 'self' data: https:",
+    ['img-src', "'self'", 'data:', ...imageOrigins].join(' '),
     ['connect-src', "'self'", ...connectOrigins].join(' '),
     "font-src 'self'",
     "worker-src 'self'",

@@ -1,6 +1,7 @@
 // Report bodies come from outside the app: only plain document markup survives,
 // nothing that runs, styles the page, embeds other content or submits anything.
 import DOMPurify, { type Config, type DOMPurify as Purifier } from 'dompurify';
+import { imageOrigins } from '../../app/config';
 
 export const ALLOWED_TAGS: readonly string[] = [
   'p', 'br', 'strong', 'b', 'em', 'i', 'u', 's', 'span', 'blockquote',
@@ -58,10 +59,50 @@ function createPurifier(): Purifier {
   return purifier;
 }
 
+/** Whether a picture is drawn as the report opens: from the page's own host or one the build names. */
+function drawnAtOnce(src: string, own: string): boolean {
+  try {
+    const { origin } = new URL(src);
+    return origin === own || imageOrigins.includes(origin);
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * In the place of a picture from any other host, which is not fetched: a frame naming the host, which
+ * opens that one picture on its own page when tapped (the page's policy lets no other host's picture in).
+ * Inside a link of the report's own, the frame names the host only, and a tap follows that link.
+ */
+function pictureFrame(picture: Element): Element {
+  const src = picture.getAttribute('src') ?? '';
+  const host = new URL(src).host;
+  const inLink = picture.closest('a') !== null;
+  const frame = picture.ownerDocument.createElement(inLink ? 'span' : 'a');
+  frame.className = 'rich-text__picture-frame';
+  frame.textContent = inLink ? `图片来自 ${host}` : `图片来自 ${host}，点击显示`;
+  if (!inLink) {
+    frame.setAttribute('href', src);
+    frame.setAttribute('target', '_blank');
+    frame.setAttribute('rel', 'noopener noreferrer');
+  }
+  return frame;
+}
+
 let purifier: Purifier | undefined;
 
-/** The report body as markup that is safe to draw. */
-export function sanitizeReportHtml(html: string): string {
+/**
+ * The report body as markup that is safe to draw. `own` is the page's origin, which its policy's
+ * `'self'` names; the sanitiser runs only in the page, where DOMPurify has a document to work in.
+ */
+// eslint-disable-next-line no-restricted-globals -- read once per report, where the policy it mirrors applies
+export function sanitizeReportHtml(html: string, own: string = location.origin): string {
   purifier ??= createPurifier();
-  return purifier.sanitize(html, CONFIG);
+  const body = purifier.sanitize(html, { ...CONFIG, RETURN_DOM: true });
+  // DOMPurify's types allow none for a document it could not make.
+  if (body === null) return '';
+  for (const picture of body.querySelectorAll('img')) {
+    if (!drawnAtOnce(picture.getAttribute('src') ?? '', own)) picture.replaceWith(pictureFrame(picture));
+  }
+  return body.innerHTML;
 }
