@@ -66,9 +66,10 @@ describe('the planned first requests are those the screens ask', () => {
 });
 
 describe('the planned code', () => {
-  // The build defines the service root; the screens' modules read it when they load.
+  // The build defines the service root and the pictures' hosts; the screens' modules read them when they load.
   beforeAll(() => {
     vi.stubGlobal('__SERVICE_ROOT__', MEMORY_SERVICE_ROOT);
+    vi.stubGlobal('__IMAGE_ORIGINS__', []);
   });
   afterAll(() => {
     vi.unstubAllGlobals();
