@@ -96,6 +96,9 @@ export const defaultThreads = (): number => Math.max(1, Math.min(availableParall
  * A worker that dies fails only its own requests (the service answers 500) and
  * is replaced by the pool.
  */
+/** Each worker's young generation: the short-lived objects of a few hundred searches. */
+const WORKER_YOUNG_GENERATION_MB = 2;
+
 export async function openQueryPool(db: DB, options: PoolOptions = {}): Promise<QueryPool> {
   if (db.memory) return { ...inlineQueries(db), workers: () => [] };
   const columns = EventColumns.load(db, options.columnsUpTo ?? 1_000_000) ?? null;
@@ -106,6 +109,11 @@ export async function openQueryPool(db: DB, options: PoolOptions = {}): Promise<
     minThreads: threads,
     maxThreads: threads,
     idleTimeout: Infinity,
+    // V8 grows each worker's young generation to its default bound under a stream of ever new searches
+    // and never gives it back: across the workers that was most of the service's memory growth under
+    // never-seen keywords (+110 to +124 MB after 200,000 with 8 workers; +54 to +60 MB at this bound,
+    // under which each worker's heap stays under 20 MB; p99 unchanged: npm run bench).
+    resourceLimits: { maxYoungGenerationSizeMb: WORKER_YOUNG_GENERATION_MB },
     workerData,
   });
   // A page asked again is answered here, without the hand-over, whichever worker found it first.
