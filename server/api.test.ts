@@ -45,7 +45,8 @@ let orgs: DbOrg[];
 
 beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'tarnivo-api-'));
-  db = createDatabase(join(dir, 'events.sqlite'), { events: EVENTS }).db;
+  // Late summer: every kind of weather the cases search for is in season.
+  db = createDatabase(join(dir, 'events.sqlite'), { events: EVENTS, referenceTime: '2026-09-20 12:00:00' }).db;
   events = db.prepare('SELECT e.*, b.body_text FROM events e JOIN event_bodies b ON b.rid = e.rid').all() as DbEvent[];
   orgs = db.prepare('SELECT * FROM orgs ORDER BY id').all() as DbOrg[];
   app = await buildServer({ db, logLevel: 'silent' });
@@ -91,8 +92,12 @@ interface Endpoints {
 }
 
 const fold = (s: string): string => s.toLowerCase();
+/** Every word of the keyword (separated by blanks) in the title or the report's own text. */
 const contains = (e: DbEvent, keyword: string): boolean =>
-  fold(e.title).includes(fold(keyword)) || fold(e.body_text).includes(fold(keyword));
+  keyword
+    .split(/\s+/u)
+    .filter((word) => word !== '')
+    .every((word) => fold(e.title).includes(fold(word)) || fold(e.body_text).includes(fold(word)));
 
 const byNewest = (a: DbEvent, b: DbEvent): number => (a.time === b.time ? b.rid - a.rid : a.time < b.time ? 1 : -1);
 const byHottest = (a: DbEvent, b: DbEvent): number => (a.heat === b.heat ? b.rid - a.rid : b.heat - a.heat);
@@ -216,6 +221,29 @@ describe('home_search', () => {
     }
     // Guard against a vacuous pass: several of these do occur in the data.
     expect(['%', '_', '&', '#', '暴雨 多条'].every((k) => events.some((e) => contains(e, k)))).toBe(true);
+  });
+
+  it('finds what a search names: the kind, the place and the kind in either order, never the general tips', async () => {
+    const quake = await data('home_search', { page_start: 0, page_size: 20, search_type: 1, keyword: '地震' });
+    expect(quake.data).toHaveLength(20);
+    for (const row of quake.data) expect(row.title, row.title).toContain('地震');
+
+    const fires = await data('home_search', { page_start: 0, page_size: 50, search_type: 1, keyword: '上海 火灾' });
+    expect(fires.count).toBeGreaterThan(0);
+    for (const row of fires.data) {
+      expect(row.province, row.title).toBe('上海市');
+      expect(row.title, row.title).toContain('火灾');
+    }
+    const reversed = await data('home_search', { page_start: 0, page_size: 50, search_type: 1, keyword: '火灾　上海' });
+    expect(reversed.count).toBe(fires.count);
+    expect(reversed.data).toEqual(fires.data);
+
+    // Words of the safety tips alone: in many reports' markup, in none of their own text.
+    const bodies = db.prepare("SELECT count(*) AS n FROM event_bodies WHERE content LIKE '%空旷地带%'").get() as { n: number };
+    expect(bodies.n).toBeGreaterThan(0);
+    for (const keyword of ['空旷地带', '地震 空旷地带']) {
+      expect((await data('home_search', { page_start: 0, page_size: 20, search_type: 1, keyword })).count, keyword).toBe(0);
+    }
   });
 
   it('pages without overlap or gaps, with a constant count', async () => {

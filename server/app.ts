@@ -4,7 +4,7 @@ import type { Socket } from 'node:net';
 import { join, relative, resolve, sep } from 'node:path';
 import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import type { DB } from './db.js';
 import { pagePreloads } from './page-preloads.js';
 import { checkCopies, chooseEncoding, COPY_SUFFIX, copyType, mimeType } from './precompressed.js';
@@ -126,6 +126,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const limits = options.limits ?? SERVER_LIMITS;
   const app = Fastify({
     logger: { level: options.logLevel ?? 'warn' },
+    // One line per request (below), not Fastify's two.
+    logController: new LogController({ disableRequestLogging: true }),
     connectionTimeout: limits.idleTimeoutMs,
     keepAliveTimeout: limits.keepAliveTimeoutMs,
     requestTimeout: limits.requestTimeoutMs,
@@ -218,6 +220,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     encodings: ['br', 'gzip'],
     threshold: COMPRESS_THRESHOLD,
     globalDecompression: false,
+  });
+
+  app.addHook('onResponse', (request, reply, done) => {
+    request.log.info({ method: request.method, url: request.url, status: reply.statusCode, ms: Math.round(reply.elapsedTime) }, 'request');
+    done();
   });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {

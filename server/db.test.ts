@@ -4,7 +4,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { APPLICATION_ID, SCHEMA_VERSION, createDatabase, openDatabase } from './db.js';
+import { APPLICATION_ID, SCHEMA_VERSION, STALE_AFTER_MS, createDatabase, openDatabase } from './db.js';
+import { chinaTime } from './seed.js';
 import { StartupError } from './startup.js';
 
 let dir: string;
@@ -29,11 +30,43 @@ describe('openDatabase', () => {
     expect(existsSync(path)).toBe(true);
     expect(readdirSync(join(dir, 'nested'))).toEqual(['events.sqlite']);
 
-    const second = openDatabase(path, { events: 999 });
+    const second = openDatabase(path, { events: 300 });
     expect(second.created).toBeUndefined();
     expect(count(second.db, 'events')).toBe(300);
     expect(second.db.prepare('SELECT * FROM events ORDER BY rid LIMIT 5').all()).toEqual(rows);
     second.db.close();
+  });
+
+  it('builds it again for another number of events, or once its newest event is hours old, and says why', () => {
+    const path = join(dir, 'events.sqlite');
+    const reasons: string[] = [];
+    const onRebuild = (reason: string) => reasons.push(reason);
+    openDatabase(path, { events: 300 }).db.close();
+
+    const resized = openDatabase(path, { events: 500 }, { onRebuild });
+    expect(resized.created?.events).toBe(500);
+    expect(count(resized.db, 'events')).toBe(500);
+    resized.db.close();
+    expect(reasons).toEqual(['it holds 300 events and SEED_EVENTS asks for 500']);
+
+    const newest = () => {
+      const db = new Database(path, { readonly: true });
+      const time = (db.prepare('SELECT max(time) AS t FROM events').get() as { t: string }).t;
+      db.close();
+      return time;
+    };
+    const builtNewest = newest();
+    // Within the hours after it was built it stays; a day later it is built around that day.
+    const soon = openDatabase(path, { events: 500 }, { onRebuild, now: Date.now() + STALE_AFTER_MS / 2 });
+    expect(soon.created).toBeUndefined();
+    soon.db.close();
+    const tomorrow = Date.now() + 86_400_000;
+    const later = openDatabase(path, { events: 500, referenceTime: chinaTime(tomorrow) }, { onRebuild, now: tomorrow });
+    expect(later.created?.events).toBe(500);
+    later.db.close();
+    expect(reasons).toHaveLength(2);
+    expect(reasons[1]).toBe(`its newest event is of ${builtNewest}`);
+    expect(newest() > builtNewest).toBe(true);
   });
 
   it.each([SCHEMA_VERSION - 1, SCHEMA_VERSION + 1])('rebuilds a file of ours from generator version %i', (version) => {

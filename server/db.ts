@@ -3,7 +3,7 @@ import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
 import { acquireBuildLock, buildingPath, ensureDirectory, readHeader, removeLeftovers } from './db-file.js';
 import { ABROAD_LABEL, PROVINCES } from './regions.js';
-import { CATEGORIES, DEFAULT_EVENT_COUNT, DEFAULT_ORGS_PER_PREFECTURE, HOT_WORDS, generateEvents, generateOrgs } from './seed.js';
+import { CATEGORIES, DEFAULT_EVENT_COUNT, DEFAULT_ORGS_PER_PREFECTURE, chinaTime, generateEvents, generateOrgs, hotWordTally, storedTimeMs } from './seed.js';
 import { StartupError } from './startup.js';
 import { charTokens } from './text.js';
 
@@ -13,7 +13,7 @@ export type DB = Database.Database;
 export const APPLICATION_ID = 0x54524e56;
 
 /** Bump when the schema or the generator changes, so old demo files get rebuilt instead of misread. */
-export const SCHEMA_VERSION = 3;
+export const SCHEMA_VERSION = 4;
 
 /** Files of this version were built before the mark existed; they are recognised by their tables. */
 const UNMARKED_VERSION = 2;
@@ -21,6 +21,8 @@ const UNMARKED_VERSION = 2;
 export interface SeedSize {
   events?: number;
   orgsPerPrefecture?: number;
+  /** The moment the events lead up to, as a stored time (China time); by default now. */
+  referenceTime?: string;
 }
 
 export interface SeedStats {
@@ -121,8 +123,10 @@ function fill(db: DB, size: SeedSize): SeedStats {
     CATEGORIES.forEach((c, i) => insertCategory.run(c.tid, c.name, c.status, i));
     PROVINCES.forEach((p, i) => insertArea.run(i, p.name, p.abbr));
     insertArea.run(PROVINCES.length, ABROAD_LABEL, ABROAD_LABEL);
-    HOT_WORDS.forEach((w, i) => insertHot.run(i, w));
-    for (const e of generateEvents(size.events ?? DEFAULT_EVENT_COUNT)) {
+    const referenceTime = size.referenceTime ?? chinaTime();
+    const hot = hotWordTally(referenceTime);
+    for (const e of generateEvents(size.events ?? DEFAULT_EVENT_COUNT, undefined, referenceTime)) {
+      hot.add(e);
       insertEvent.run(e.rid, e.tid, e.type, e.title, e.time, e.province, e.prefecture, e.location, e.heat);
       insertBody.run(e.rid, e.content, e.bodyText);
       insertFts.run(e.rid, e.title, e.bodyText);
@@ -130,6 +134,7 @@ function fill(db: DB, size: SeedSize): SeedStats {
       e.sources.forEach((s, seq) => insertSource.run(e.rid, seq, s));
       events++;
     }
+    hot.words().forEach((w, i) => insertHot.run(i, w));
     for (const o of generateOrgs(size.orgsPerPrefecture ?? DEFAULT_ORGS_PER_PREFECTURE)) {
       insertOrg.run(o.id, o.name, o.phone, o.type, o.addr);
       orgs++;
@@ -235,16 +240,44 @@ function isUnmarkedOwnFile(path: string): boolean {
   }
 }
 
-type Found = 'missing' | 'current' | 'outdated' | { foreign: string };
+type Found = 'missing' | 'current' | { outdated: string } | { foreign: string };
+
+/**
+ * A database whose newest event is older than this was built too long ago for a feed of what is
+ * happening now: it is rebuilt around the present.
+ */
+export const STALE_AFTER_MS = 6 * 3600_000;
+
+/** Why a current file of ours no longer is what the service was asked for, if it is not. */
+function staleness(path: string, size: SeedSize, now: number): string | undefined {
+  let db: DB | undefined;
+  try {
+    db = open(path, true);
+    const { n, newest } = db.prepare('SELECT count(*) AS n, max(time) AS newest FROM events').get() as { n: number; newest: string | null };
+    const wanted = size.events ?? DEFAULT_EVENT_COUNT;
+    if (n !== wanted) return `it holds ${n} events and SEED_EVENTS asks for ${wanted}`;
+    if (newest !== null && storedTimeMs(chinaTime(now)) - storedTimeMs(newest) > STALE_AFTER_MS) return `its newest event is of ${newest}`;
+    return undefined;
+  } catch {
+    // Whatever cannot be read here is found and reported by the full check when it is opened.
+    return undefined;
+  } finally {
+    db?.close();
+  }
+}
 
 /** What the file at `path` is, found without changing it. */
-function inspect(path: string): Found {
+function inspect(path: string, size: SeedSize, now: number): Found {
   const header = readHeader(path);
   if ('missing' in header) return 'missing';
   if ('notSqlite' in header) return { foreign: header.notSqlite };
   const { applicationId, userVersion } = header;
-  if (applicationId === APPLICATION_ID) return userVersion === SCHEMA_VERSION ? 'current' : 'outdated';
-  if (applicationId === 0 && userVersion === UNMARKED_VERSION && isUnmarkedOwnFile(path)) return 'outdated';
+  if (applicationId === APPLICATION_ID) {
+    if (userVersion !== SCHEMA_VERSION) return { outdated: 'it was made by another version of the generator' };
+    const stale = staleness(path, size, now);
+    return stale === undefined ? 'current' : { outdated: stale };
+  }
+  if (applicationId === 0 && userVersion === UNMARKED_VERSION && isUnmarkedOwnFile(path)) return { outdated: 'it was made by an older version of the generator' };
   if (applicationId !== 0) return { foreign: `has the application_id 0x${(applicationId >>> 0).toString(16)} of another program` };
   return { foreign: 'has no Tarnivo application_id' };
 }
@@ -312,28 +345,35 @@ export interface OpenResult {
 export interface OpenOptions {
   /** Called once when another process is building the file and this one waits for it. */
   onWait?: () => void;
+  /** Called before a file of ours is built again, with why (in words that follow "DB_PATH=… is rebuilt: "). */
+  onRebuild?: (reason: string) => void;
+  /** The present, in epoch milliseconds: what a file's newest event is compared with. */
+  now?: number;
 }
 
 /**
- * Opens the demo database, building it first when the file is missing or from
- * an older generator. A file that is not ours is never changed: it is refused.
- * Problems with the file are thrown as StartupErrors.
+ * Opens the demo database, building it first when the file is missing, from another
+ * generator, of another size than asked for, or built too long ago (STALE_AFTER_MS).
+ * A file that is not ours is never changed: it is refused. Problems with the file are
+ * thrown as StartupErrors.
  */
 export function openDatabase(path: string, size: SeedSize = {}, options: OpenOptions = {}): OpenResult {
-  const found = inspect(path);
+  const now = options.now ?? Date.now();
+  const found = inspect(path, size, now);
   if (found === 'current') return { db: openCurrent(path) };
-  if (typeof found === 'object') throw refusal(path, found.foreign);
+  if (typeof found === 'object' && 'foreign' in found) throw refusal(path, found.foreign);
   ensureDirectory(dirname(path), path);
   const lock = acquireBuildLock(path, options.onWait ?? (() => undefined));
   let inPlace = false;
   try {
     // Another process may have built it, or put something else there, while this one waited.
-    const now = inspect(path);
-    if (typeof now === 'object') throw refusal(path, now.foreign);
-    if (now === 'current') {
+    const after = inspect(path, size, now);
+    if (typeof after === 'object' && 'foreign' in after) throw refusal(path, after.foreign);
+    if (after === 'current') {
       inPlace = true;
       return { db: openCurrent(path) };
     }
+    if (typeof after === 'object') options.onRebuild?.(after.outdated);
     removeLeftovers(path);
     const { db, stats } = createDatabase(path, size);
     inPlace = true;

@@ -373,3 +373,28 @@ describe('building the database', () => {
     expect(besideTheDatabase(join(dir, 'interrupted'))).toEqual([]);
   }, 60_000);
 });
+
+describe('what it prints', () => {
+  it('says why it builds a file of ours again, and logs one line per request at LOG_LEVEL=info only', async () => {
+    const path = copyOurs('resized.sqlite');
+    const quiet = start({ DB_PATH: path, SEED_EVENTS: '400' });
+    const port = await quiet.ready;
+    expect(quiet.output()).toMatch(/DB_PATH=\S+resized\.sqlite is generated again: it holds 300 events and SEED_EVENTS asks for 400\n/);
+    await fetch(`http://127.0.0.1:${port}/apiv2/web/get_type`);
+    await fetch(`http://127.0.0.1:${port}/apiv2/web/nothing`);
+    const quietExit = await stop(quiet);
+    expect(quietExit.stdout + quietExit.stderr).not.toMatch(/"msg":"request"/);
+
+    const told = start({ DB_PATH: path, SEED_EVENTS: '400', LOG_LEVEL: 'info' });
+    const toldPort = await told.ready;
+    await fetch(`http://127.0.0.1:${toldPort}/apiv2/web/get_type`);
+    await fetch(`http://127.0.0.1:${toldPort}/apiv2/web/nothing?x=1`);
+    const exit = await stop(told);
+    const lines = exit.stdout.split('\n').filter((line) => line.includes('"msg":"request"')).map((line) => JSON.parse(line) as Record<string, unknown>);
+    expect(lines.map(({ method, url, status }) => ({ method, url, status }))).toEqual([
+      { method: 'GET', url: '/apiv2/web/get_type', status: 200 },
+      { method: 'GET', url: '/apiv2/web/nothing?x=1', status: 404 },
+    ]);
+    expect(exit.stdout).not.toMatch(/incoming request|request completed/);
+  }, 30_000);
+});

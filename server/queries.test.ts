@@ -9,7 +9,7 @@ import type { EventFilter, EventOrder } from './validate.js';
 
 let db: DB;
 beforeAll(() => {
-  db = createDatabase(':memory:', { events: 3_000 }).db;
+  db = createDatabase(':memory:', { events: 3_000, referenceTime: '2026-09-20 12:00:00' }).db;
 });
 afterAll(() => {
   db.close();
@@ -58,7 +58,7 @@ describe('keyword search in memory', () => {
 
   it('gives the same pages when the rids are not consecutive', () => {
     // Generated rids are consecutive, which the columns use as a shortcut; one far-off event ends it.
-    const gappy = createDatabase(':memory:', { events: 3_000 }).db;
+    const gappy = createDatabase(':memory:', { events: 3_000, referenceTime: '2026-09-20 12:00:00' }).db;
     try {
       const title = '北京市暴雨地震交通事故';
       gappy

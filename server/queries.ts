@@ -56,10 +56,15 @@ interface KeywordMatch {
   match: string;
 }
 
-/** Trigrams serve keywords of three or more characters; the per-character index the shorter ones. */
+/**
+ * Words separated by blanks must all be found, in any order and either column; each word is a
+ * literal phrase. Trigrams serve words of three or more characters; the per-character index serves
+ * a search with any shorter word.
+ */
 function keywordMatch(keyword: string): KeywordMatch {
-  if (codePointLength(keyword) >= TRIGRAM) return { table: 'event_fts', match: ftsPhrase(keyword) };
-  return { table: 'event_chars', match: ftsPhrase(charTokens(keyword)) };
+  const words = [...new Set(keyword.split(/\s+/u).filter((word) => word !== ''))];
+  if (words.every((word) => codePointLength(word) >= TRIGRAM)) return { table: 'event_fts', match: words.map(ftsPhrase).join(' AND ') };
+  return { table: 'event_chars', match: words.map((word) => ftsPhrase(charTokens(word))).join(' AND ') };
 }
 
 function eventWhere(filter: EventFilter): { key: string; sql: string; params: Params } {

@@ -1,18 +1,38 @@
 import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { COUNTRIES, PROVINCES } from './regions.js';
-import { CATEGORIES, DEFAULT_EVENT_COUNT, HOT_WORDS, REFERENCE_TIME, generateEvents, generateOrgs, mulberry32, type EventRecord } from './seed.js';
+import { PLACE_GROUPS } from './hazards.js';
+import {
+  CATEGORIES, DEFAULT_EVENT_COUNT, MOBILE_PREFIXES, chinaTime, generateEvents, generateOrgs, hotWordTally, mulberry32, storedTimeMs, type EventRecord,
+} from './seed.js';
 
+const tipsOf = (e: EventRecord): readonly string[] => CATEGORIES.flatMap((c) => c.kinds).find((k) => k.name === e.kind)?.tips ?? [];
 const digest = (value: unknown): string => createHash('sha256').update(JSON.stringify(value)).digest('hex');
 
-// The default set is generated once (well under a second) and checked as a whole.
-const events: EventRecord[] = [...generateEvents()];
+// A winter's day: the default set is generated once (well under a second) and checked as a whole.
+const REFERENCE_TIME = '2027-01-04 09:30:00';
+const SEED = 20261220;
+const events: EventRecord[] = [...generateEvents(DEFAULT_EVENT_COUNT, SEED, REFERENCE_TIME)];
 const orgs = generateOrgs();
+const hotWords = (() => {
+  const tally = hotWordTally(REFERENCE_TIME);
+  for (const e of events) tally.add(e);
+  return tally.words();
+})();
 
 describe('determinism', () => {
-  it('produces identical data on every run', () => {
-    expect(digest([...generateEvents(3_000)])).toBe(digest(events.slice(0, 3_000)));
+  it('produces identical data on every run for one reference time', () => {
+    expect(digest([...generateEvents(3_000, SEED, REFERENCE_TIME)])).toBe(digest(events.slice(0, 3_000)));
     expect(digest(generateOrgs())).toBe(digest(orgs));
+  });
+
+  it('places events before the moment it is built, unless told otherwise, the newest minutes old in a set of any size', () => {
+    const before = storedTimeMs(chinaTime());
+    for (const size of [1, 50, 2_000]) {
+      const newest = Math.max(...[...generateEvents(size)].map((e) => storedTimeMs(e.time)));
+      expect(newest).toBeLessThan(before);
+      expect(before - newest).toBeLessThan(3600_000);
+    }
   });
 
   it('gives a different stream for a different seed', () => {
@@ -29,16 +49,20 @@ describe('default event set', () => {
     expect(new Set(events.map((e) => e.rid)).size).toBe(events.length);
   });
 
-  it('spreads times over the 60 days before the reference time', () => {
-    const ref = Date.parse(`${REFERENCE_TIME.replace(' ', 'T')}Z`);
+  it('spreads times over the 60 days before the reference time, the newest a few minutes old', () => {
+    const ref = storedTimeMs(REFERENCE_TIME);
     for (const e of events) {
       expect(e.time).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
-      const t = Date.parse(`${e.time.replace(' ', 'T')}Z`);
-      expect(t).toBeLessThanOrEqual(ref);
+      const t = storedTimeMs(e.time);
+      expect(ref - t).toBeGreaterThanOrEqual(3 * 60_000);
       expect(ref - t).toBeLessThan(60 * 86_400_000);
     }
     const days = new Set(events.map((e) => e.time.slice(0, 10)));
     expect(days.size).toBeGreaterThanOrEqual(59);
+    const newest = Math.max(...events.map((e) => storedTimeMs(e.time)));
+    expect(ref - newest).toBeLessThan(30 * 60_000);
+    // Bulletins on the hour.
+    expect(events.filter((e) => e.time.endsWith(':00:00')).length / events.length).toBeGreaterThan(0.05);
   });
 
   it('covers every province, with prefectures from its own table', () => {
@@ -84,6 +108,8 @@ describe('default event set', () => {
     // No pictures from elsewhere: the demo must run without reaching any other host.
     expect(share(/<img/)).toBe(0);
     expect(share(/<a href="https:\/\/example\.org\//)).toBeGreaterThan(0.1);
+    // The list of safety tips is the report's markup only: keywords are matched against its own text.
+    for (const e of events.filter((x) => x.content.includes('<ul>')).slice(0, 200)) expect(e.bodyText).not.toContain(tipsOf(e)[0]);
   });
 
   it('gives 0 to 4 sources per event, mostly 2 or 3, some long', () => {
@@ -101,14 +127,97 @@ describe('default event set', () => {
     }
   });
 
-  it('names the event kinds in titles, so every hot word finds events', () => {
-    for (const word of HOT_WORDS) expect(events.some((e) => e.title.includes(word)), word).toBe(true);
+  it('has each source posted by its own outlet, some minutes after the event and after the one before', () => {
+    const SOURCE = /^(.+?)（(\d{2})-(\d{2}) (\d{2}):(\d{2})）：【/;
+    for (const e of events.filter((x) => x.sources.length > 1)) {
+      const posts = e.sources.map((s) => SOURCE.exec(s));
+      expect(posts.every((p) => p !== null), e.sources.join(' | ')).toBe(true);
+      expect(new Set(posts.map((p) => p?.[1])).size, e.sources.join(' | ')).toBe(e.sources.length);
+      // Posts show month, day and time; the year is the event's, or the next at the turn of the year.
+      const year = Number(e.time.slice(0, 4));
+      const times = posts.map((p) => {
+        const at = storedTimeMs(`${year}-${p?.[2]}-${p?.[3]} ${p?.[4]}:${p?.[5]}:00`);
+        return at < storedTimeMs(e.time) - 86_400_000 ? storedTimeMs(`${year + 1}-${p?.[2]}-${p?.[3]} ${p?.[4]}:${p?.[5]}:00`) : at;
+      });
+      expect([...times].sort((a, b) => a - b), e.sources.join(' | ')).toEqual(times);
+      expect((times[0] ?? 0) - storedTimeMs(e.time), e.time).toBeGreaterThan(0);
+      expect((times.at(-1) ?? Infinity) - storedTimeMs(e.time), e.time).toBeLessThan(2 * 3600_000);
+    }
+  });
+
+  it('names the event kinds in titles, and lists as popular searches the kinds read most in the last week', () => {
+    for (const e of events) expect(e.title, e.kind).toContain(e.kind);
+    expect(hotWords).toHaveLength(10);
+    const week = events.filter((e) => storedTimeMs(REFERENCE_TIME) - storedTimeMs(e.time) <= 7 * 86_400_000);
+    const heatOf = (kind: string): number => week.filter((e) => e.kind === kind).reduce((sum, e) => sum + e.heat, 0);
+    const kinds = [...new Set(events.map((e) => e.kind))];
+    const ranked = kinds.sort((a, b) => heatOf(b) - heatOf(a)).slice(0, 10);
+    expect(hotWords).toEqual(ranked);
+    // In winter: no heat wave or typhoon among them.
+    expect(hotWords).not.toContain('高温');
+    expect(hotWords).not.toContain('台风');
   });
 
   it('ranks by heat differently from time', () => {
     const newest = [...events].sort((a, b) => (a.time < b.time ? 1 : -1)).slice(0, 100).map((e) => e.rid);
     const hottest = [...events].sort((a, b) => b.heat - a.heat).slice(0, 100).map((e) => e.rid);
     expect(newest.filter((rid) => hottest.includes(rid)).length).toBeLessThan(20);
+  });
+});
+
+// Two seasons of 50,000 events each: late summer into autumn, and early winter.
+const seasons = [
+  [...generateEvents(50_000, SEED, '2026-10-10 18:00:00')],
+  [...generateEvents(50_000, SEED + 1, '2027-01-04 09:30:00')],
+];
+const all = seasons.flat();
+
+describe('what happens where and when', () => {
+  const month = (e: EventRecord): number => Number(e.time.slice(5, 7));
+  const inGroup = (e: EventRecord, ...groups: (keyof typeof PLACE_GROUPS)[]): boolean =>
+    groups.some((g) => (PLACE_GROUPS[g] as readonly string[]).includes(e.province ?? ''));
+  const ofKind = (kind: string): EventRecord[] => all.filter((e) => e.kind === kind);
+
+  it.each([
+    { kind: '台风', where: ['东南沿海', '西太平洋沿岸'], months: [5, 6, 7, 8, 9, 10, 11] },
+    { kind: '风暴潮', where: ['东南沿海'], months: [7, 8, 9, 10] },
+    { kind: '暴雪', where: ['北方', '冬季多雪国家'], months: [11, 12, 1, 2, 3] },
+    { kind: '道路结冰', where: ['北方', '长江流域与西南'], months: [11, 12, 1, 2] },
+    { kind: '高温', where: ['北半球', '南方'], months: [5, 6, 7, 8, 9, 10] },
+    { kind: '地震', where: ['地震带', '地震多发国家'], months: [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12] },
+  ] as const)('$kind only in its places and months, and there', ({ kind, where, months }) => {
+    const events = ofKind(kind);
+    expect(events.length, kind).toBeGreaterThan(30);
+    for (const e of events) {
+      expect(inGroup(e, ...where), `${e.title} (${e.province ?? 'no place'})`).toBe(true);
+      expect(months, `${e.title} ${e.time}`).toContain(month(e));
+    }
+  });
+
+  it('has no heat wave in winter, no typhoon inland, no blizzard or road ice in 海南 or abroad in the tropics', () => {
+    for (const e of ofKind('高温')) expect([11, 12, 1, 2, 3], e.time).not.toContain(month(e));
+    for (const e of ofKind('台风')) expect(['新疆维吾尔自治区', '甘肃省', '河南省', '北京市']).not.toContain(e.province);
+    for (const e of [...ofKind('暴雪'), ...ofKind('道路结冰'), ...ofKind('寒潮')]) expect(['海南省', '泰国', '印度尼西亚', '菲律宾']).not.toContain(e.province);
+  });
+
+  it('follows the season: typhoons and heat in late summer, snow and cold in early winter', () => {
+    const [autumn = [], winter = []] = seasons;
+    const share = (set: EventRecord[], kind: string): number => set.filter((e) => e.kind === kind).length / set.length;
+    expect(share(autumn, '台风')).toBeGreaterThan(0.005);
+    expect(share(winter, '台风')).toBeLessThan(share(autumn, '台风') / 5);
+    expect(share(winter, '暴雪')).toBeGreaterThan(0.01);
+    expect(share(autumn, '暴雪')).toBe(0);
+    expect(share(winter, '寒潮')).toBeGreaterThan(share(autumn, '寒潮'));
+  });
+
+  it('gives every event tips of its own kind, and sources that differ', () => {
+    for (const e of all) {
+      const list = /<ul>(.*?)<\/ul>/.exec(e.content)?.[1];
+      if (list !== undefined) expect(list, e.title).toBe(tipsOf(e).map((tip) => `<li>${tip}</li>`).join(''));
+      expect(new Set(e.sources).size, e.title).toBe(e.sources.length);
+      const bodies = e.sources.map((s) => s.replace(/^.+?（[^）]*）：/, ''));
+      if (bodies.length === 2) expect(bodies[0], e.title).not.toBe(bodies[1]);
+    }
   });
 });
 
@@ -131,6 +240,8 @@ describe('numbers in titles', () => {
     [/气温骤降(\d+)℃/, 8, 20],
     [/最高气温达(\d+)℃/, 35, 44],
     [/能见度不足(\d+)米/, 50, 1_000],
+    [/积雪深度达(\d+)厘米/, 1, 60],
+    [/潮位超警戒(\d+)厘米/, 1, 150],
     [/(\d+)车相撞/, 2, 10],
     [/拥堵(\d+)公里/, 1, 30],
     [/晚点(\d+)分钟/, 5, 120],
@@ -143,7 +254,7 @@ describe('numbers in titles', () => {
 
   it('stay within what each kind of event really reports, and every number is one of those', () => {
     const seen = new Set<RegExp>();
-    for (const e of events) {
+    for (const e of all) {
       let rest = e.title;
       for (const [pattern, min, max] of PLAUSIBLE) {
         const match = pattern.exec(rest);
@@ -198,6 +309,30 @@ describe('organisations', () => {
     expect(orgs.some((o) => o.phone.split(',').length === 3)).toBe(true);
     expect(orgs.some((o) => /转\d+/.test(o.phone))).toBe(true);
     for (const o of orgs) expect(o.phone).not.toMatch(/\s/);
+  });
+
+  it('gives mobile numbers only of issued blocks, and landlines of the area code and a plausible length', () => {
+    const issued = new Set(MOBILE_PREFIXES);
+    let mobiles = 0;
+    for (const o of orgs) {
+      const province = PROVINCES.find((p) => o.addr.startsWith(p.name));
+      const prefecture = province?.prefectures.find((f) => o.addr.slice(province.name.length).startsWith(f.name));
+      expect(prefecture, o.addr).toBeDefined();
+      for (const number of o.phone.split(',')) {
+        if (/^1\d{10}$/.test(number)) {
+          mobiles++;
+          expect(issued.has(number.slice(0, 3)), number).toBe(true);
+          continue;
+        }
+        const landline = /^(0\d{1,3}|852|853)-([2-8]\d{6,7})(转\d{4})?$/.exec(number);
+        expect(landline, number).not.toBeNull();
+        const [, code, local] = landline ?? [];
+        if (prefecture !== undefined) expect(code, `${o.addr} ${number}`).toBe(prefecture.areaCode);
+        // Three-digit codes (the largest cities) have eight-digit numbers.
+        if (code?.length === 3) expect(local).toHaveLength(8);
+      }
+    }
+    expect(mobiles).toBeGreaterThan(500);
   });
 
   it('covers the organisation types the app shows', () => {
