@@ -16,7 +16,7 @@ export const ENTRIES = [
   {
     id: 'search',
     name: 'search results deep link',
-    path: `/#/pages/search/searchResult?search=${encodeURIComponent('暴雨')}`,
+    path: `/#/pages/search/searchResult?search=${encodeURIComponent('火灾')}`,
     title: '.tv-layer[data-route="pages/search/searchResult"] .event-cell__title',
     budget: 1.5,
   },

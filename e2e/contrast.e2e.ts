@@ -88,7 +88,7 @@ test("the search bar's button keeps its two prescribed colours by default and da
   expect(await colour()).toBe('rgb(124, 126, 150)');
   await page.emulateMedia({ contrast: 'more' });
   expect(await colour()).toBe('rgb(95, 97, 119)');
-  await page.locator('.search-bar__input').fill('暴雨');
+  await page.locator('.search-bar__input').fill('火灾');
   expect(await colour()).toBe('rgb(194, 52, 0)');
   await page.emulateMedia({ contrast: 'no-preference' });
   expect(await colour()).toBe('rgb(242, 71, 3)');

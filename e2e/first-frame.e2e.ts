@@ -39,7 +39,7 @@ test('every script the app loads is marked, on its first line, to be compiled as
     if (new URL(response.url()).pathname.endsWith('.js') && response.request().resourceType() === 'script') scripts.push(response);
   };
   page.on('response', keep);
-  await page.goto(`/#/pages/search/searchResult?search=${encodeURIComponent('暴雨')}`);
+  await page.goto(`/#/pages/search/searchResult?search=${encodeURIComponent('火灾')}`);
   await expect(page.locator('.tv-layer[data-route="pages/search/searchResult"] .event-cell').first()).toBeVisible();
   await expect(page.locator('.tv-layer[data-route="pages/index/index"] .event-cell').first()).toBeAttached();
   page.off('response', keep);

@@ -34,7 +34,7 @@ async function slowCompleteFirstPages(page: Page) {
 
 for (const [entry, path, route] of [
   ['the latest feed', '/', 'pages/index/index'],
-  ['search results opened by their link', `/#/pages/search/searchResult?search=${encodeURIComponent('暴雨')}`, 'pages/search/searchResult'],
+  ['search results opened by their link', `/#/pages/search/searchResult?search=${encodeURIComponent('火灾')}`, 'pages/search/searchResult'],
 ] as const) {
   test(`${entry}: the cells arriving under the loading line move nothing on the screen`, async ({ page }) => {
     const shifts = await watchShifts(page);

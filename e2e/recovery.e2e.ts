@@ -39,7 +39,7 @@ test('the service unreachable at launch: the error view, and a tap once it is ba
 
 test('search results whose first page cannot be had say so, and a tap opens the search again', async ({ page }) => {
   const serviceUp = await serviceDown(page);
-  await page.goto('/#/pages/search/searchResult?search=%E6%9A%B4%E9%9B%A8');
+  await page.goto('/#/pages/search/searchResult?search=%E7%81%AB%E7%81%BE');
   const screen = page.locator('.tv-layer[data-route="pages/search/searchResult"]');
   const retry = screen.getByRole('button', { name: '网络开小差了，点击重试' });
   await expect(retry).toBeVisible();

@@ -72,14 +72,14 @@ export async function openSearchHomeWithHistory(page: Page): Promise<void> {
   await openSearchHome(page);
   const home = topLayer(page, ROUTES.searchHome);
   const history = home.locator('.search-home__word');
-  for (const word of ['暴雨', '地震']) {
+  for (const word of ['火灾', '地震']) {
     await searchInput(page).fill(word);
     await searchInput(page).press('Enter');
     await expect(shownCells(page, ROUTES.searchResults).first()).toBeVisible();
     await page.goBack();
     await expect(history.first()).toHaveText(word);
   }
-  await expect(history).toHaveText(['地震', '暴雨']);
+  await expect(history).toHaveText(['地震', '火灾']);
   await expect(home.getByRole('heading', { name: '历史记录' })).toBeVisible();
   await expect(home.getByRole('heading', { name: '热门搜索' })).toBeVisible();
   await expect(home.getByRole('region', { name: '热门搜索' }).getByRole('button').first()).toBeVisible();
@@ -95,9 +95,9 @@ export async function showToast(page: Page): Promise<void> {
   await expect(page.getByText('搜索内容不能为空')).toBeVisible();
 }
 
-/** The results of a search for "暴雨", opened by address, with their first page and their count. */
+/** The results of a search for "火灾", opened by address, with their first page and their count. */
 export async function openSearchResults(page: Page): Promise<void> {
-  await page.goto(`/#/${ROUTES.searchResults}?search=${encodeURIComponent('暴雨')}`);
+  await page.goto(`/#/${ROUTES.searchResults}?search=${encodeURIComponent('火灾')}`);
   await expect(shownCells(page, ROUTES.searchResults)).toHaveCount(FIRST_PAGE);
   await expect(topLayer(page, ROUTES.searchResults).locator('.search-summary__count')).toHaveText(/^共[1-9]\d*条搜索结果$/);
 }

@@ -20,19 +20,19 @@ test('the search tab opens the search home; a keyword lists its results with the
   await expect(home(page).getByRole('heading', { name: '历史记录' })).toHaveCount(0);
 
   const input = home(page).getByPlaceholder('你想找什么线索');
-  await input.fill('  暴雨  ');
+  await input.fill('  火灾  ');
   await input.press('Enter');
   await expect(results(page)).toBeVisible();
-  expect(decodeURIComponent(new URL(page.url()).hash)).toBe('#/pages/search/searchResult?search=暴雨');
+  expect(decodeURIComponent(new URL(page.url()).hash)).toBe('#/pages/search/searchResult?search=火灾');
   await expect(results(page).getByText(/^共[1-9]\d*条搜索结果$/)).toBeVisible();
   await expect(resultCells(page).first()).toBeVisible();
-  await expect(resultCells(page).first().locator('.event-cell__title')).toContainText('暴雨');
+  await expect(resultCells(page).first().locator('.event-cell__title')).toContainText('火灾');
 });
 
 test('sort "最热" and a region filter the results; the history keeps the keyword', async ({ page }) => {
   await openSearchHome(page);
   const input = home(page).getByPlaceholder('你想找什么线索');
-  await input.fill('暴雨');
+  await input.fill('火灾');
   await home(page).getByRole('button', { name: '搜索', exact: true }).tap();
   await expect(resultCells(page).first()).toBeVisible();
 
@@ -50,7 +50,7 @@ test('sort "最热" and a region filter the results; the history keeps the keywo
   // Back on the search home, the keyword heads the history.
   await page.goBack();
   await expect(home(page).getByRole('heading', { name: '历史记录' })).toBeVisible();
-  await expect(home(page).locator('.search-home__word').first()).toHaveText('暴雨');
+  await expect(home(page).locator('.search-home__word').first()).toHaveText('火灾');
 });
 
 test('the platform back on the search home returns to the feed tab shown last', async ({ page }) => {

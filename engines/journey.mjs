@@ -205,7 +205,7 @@ export async function journey(driver, { front, widths, shot, step }) {
   await step('a search from the search home lists results, and sorts them by heat', async () => {
     await clickOn(driver, '.tv-tab', '搜索');
     await waitFor(driver, 'the search home', (sel) => document.querySelector(`${sel} input`) !== null, [SEARCH_HOME]);
-    await driver.type(`${SEARCH_HOME} input`, '暴雨');
+    await driver.type(`${SEARCH_HOME} input`, '火灾');
     await waitFor(driver, 'results', (sel) => document.querySelectorAll(`${sel} .event-cell`).length > 0, [shown(RESULTS)]);
     await clickOn(driver, `${RESULTS} button`, '排序：最新');
     await clickOn(driver, `${RESULTS} [role="menuitemradio"]`, '最热');

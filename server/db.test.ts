@@ -138,8 +138,10 @@ describe('openDatabase', () => {
 
 describe('createDatabase', () => {
   it('builds the same data in memory and on disk', () => {
-    const memory = createDatabase(':memory:', { events: 200 }).db;
-    const disk = createDatabase(join(dir, 'a.sqlite'), { events: 200 }).db;
+    // Built a moment apart: the same reference time, or their times would differ by that moment.
+    const size = { events: 200, referenceTime: '2026-09-20 12:00:00' };
+    const memory = createDatabase(':memory:', size).db;
+    const disk = createDatabase(join(dir, 'a.sqlite'), size).db;
     for (const sql of ['SELECT * FROM events ORDER BY rid', 'SELECT * FROM orgs ORDER BY id', 'SELECT * FROM event_sources ORDER BY rid, seq']) {
       expect(disk.prepare(sql).all()).toEqual(memory.prepare(sql).all());
     }

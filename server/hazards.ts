@@ -16,6 +16,10 @@ export const PLACE_GROUPS = {
     '重庆市', '四川省', '贵州省', '云南省', '香港特别行政区', '澳门特别行政区', '台湾省',
   ],
   岭南: ['福建省', '广东省', '广西壮族自治区'],
+  山区: [
+    '北京市', '河北省', '山西省', '陕西省', '甘肃省', '青海省', '四川省', '重庆市', '云南省', '贵州省', '西藏自治区', '湖北省', '湖南省',
+    '江西省', '福建省', '浙江省', '广东省', '广西壮族自治区', '台湾省', '日本', '菲律宾', '印度尼西亚', '意大利',
+  ],
   西北: ['新疆维吾尔自治区', '甘肃省', '宁夏回族自治区', '青海省', '内蒙古自治区', '陕西省'],
   地震带: ['四川省', '云南省', '西藏自治区', '甘肃省', '青海省', '新疆维吾尔自治区', '宁夏回族自治区', '台湾省', '河北省'],
   地震多发国家: ['日本', '印度尼西亚', '土耳其', '菲律宾', '意大利', '美国'],
@@ -59,6 +63,10 @@ export const HAZARDS: readonly Hazard[] = [
   { kind: '暴雨', places: ['岭南', '西太平洋沿岸'], months: [11, 12, 1, 2], weight: 0.5 },
   { kind: '洪涝', places: ['北方', '南方', '西太平洋沿岸'], months: [5, 6, 7, 8, 9], weight: 2 },
   { kind: '冰雹', places: ['北方', '南方'], months: [4, 5, 6, 7, 8, 9], weight: 1 },
+  // Landslides and debris flows in the mountains, debris flows in the rainy season only.
+  { kind: '山体滑坡', places: ['山区'], months: ALL_YEAR, weight: 1 },
+  { kind: '山体滑坡', places: ['山区'], months: [5, 6, 7, 8, 9], weight: 2 },
+  { kind: '泥石流', places: ['山区'], months: [5, 6, 7, 8, 9], weight: 3 },
   // Earthquakes where they happen.
   { kind: '地震', places: ['地震带', '地震多发国家'], months: ALL_YEAR, weight: 2 },
   // Forest fires where there are forests, most of all in the dry season.

@@ -185,6 +185,7 @@ describe('what happens where and when', () => {
     { kind: '道路结冰', where: ['北方', '长江流域与西南'], months: [11, 12, 1, 2] },
     { kind: '高温', where: ['北半球', '南方'], months: [5, 6, 7, 8, 9, 10] },
     { kind: '地震', where: ['地震带', '地震多发国家'], months: [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12] },
+    { kind: '泥石流', where: ['山区'], months: [5, 6, 7, 8, 9] },
   ] as const)('$kind only in its places and months, and there', ({ kind, where, months }) => {
     const events = ofKind(kind);
     expect(events.length, kind).toBeGreaterThan(30);
