@@ -1,4 +1,6 @@
-// Appending a page of 20 events must cost the same for a list of 20 and of 2,000.
+// Appending a page of 20 events at the end of a list, where the user is when it arrives, must cost
+// the same for a list of 200 and of 2,000 (both past the length from which only the cells near the
+// view are drawn).
 /* global window, document */
 import { chromium } from '@playwright/test';
 import { readFileSync, readdirSync } from 'node:fs';
@@ -8,11 +10,17 @@ import preact from '@preact/preset-vite';
 import { findChromium } from './cold-load.mjs';
 import { median } from './measure-rules.mjs';
 
+/** From this length on, a list draws only the cells near the view (ALL_CELLS_UP_TO in category-pages.tsx). */
+const ALL_CELLS_UP_TO = 60;
+
 export const APPEND_RATIO_BUDGET = 1.5;
 
 const OUT = 'build/bench-append';
+/** Answered by the bench itself; nothing listens there. */
+const PAGE_URL = 'http://localhost:9/append.html';
 
-export async function measureAppendCost({ sizes = [20, 2000], rounds = 60 } = {}) {
+export async function measureAppendCost({ sizes = [200, 2000], rounds = 60 } = {}) {
+  if (sizes.some((size) => size <= ALL_CELLS_UP_TO)) throw new Error(`the lists must be longer than ${ALL_CELLS_UP_TO}, from where only the cells near the view are drawn`);
   await build({
     configFile: false,
     logLevel: 'warn',
@@ -22,17 +30,26 @@ export async function measureAppendCost({ sizes = [20, 2000], rounds = 60 } = {}
       outDir: OUT,
       emptyOutDir: true,
       minify: true,
-      lib: { entry: 'bench/append/append-cost.tsx', formats: ['iife'], name: 'AppendBench', fileName: () => 'append.js' },
+      lib: { entry: 'bench/append/append-cost.tsx', formats: ['iife'], name: 'AppendBench', fileName: () => 'append.js', cssFileName: 'append' },
     },
   });
   const css = readdirSync(OUT).filter((f) => f.endsWith('.css')).map((f) => readFileSync(join(OUT, f), 'utf8')).join('\n');
-  const browser = await chromium.launch({ executablePath: findChromium() });
+  const browser = await chromium.launch({ executablePath: findChromium(), args: process.getuid?.() === 0 ? ['--no-sandbox'] : [] });
   try {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-    await page.setContent(
-      `<!doctype html><html><head><style>${css}</style></head><body style="margin:0">` +
-        '<div id="root" style="--rpx: calc(390px / 750); height: 844px; display: flex; flex-direction: column"></div></body></html>',
+    // Cross-origin isolated, so that the clock reads 5 µs rather than 100 µs: an append costs about a millisecond.
+    await page.route(PAGE_URL, (route) =>
+      route.fulfill({
+        contentType: 'text/html',
+        headers: { 'cross-origin-opener-policy': 'same-origin', 'cross-origin-embedder-policy': 'require-corp' },
+        // The app's frame around the list: its font, and the units its cells are sized in.
+        body:
+          `<!doctype html><html lang="zh-CN"><head><style>${css}</style></head><body>` +
+          '<div class="tv-frame"><div class="tv-stage"><div id="root" style="height: 100%; display: flex; flex-direction: column"></div></div></div></body></html>',
+      }),
     );
+    await page.goto(PAGE_URL);
+    if (!(await page.evaluate(() => window.crossOriginIsolated))) throw new Error('the append page is not cross-origin isolated');
     await page.addScriptTag({ path: join(OUT, 'append.js') });
     // A warm-up pass first, so both sizes run on optimised code; then the sizes take turns
     // (in alternating order) so that a busy moment of the shared machine falls on both.

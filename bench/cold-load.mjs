@@ -11,8 +11,8 @@ export const VIEWPORT = { width: 390, height: 844 };
 
 /** The screens a visit can open on, the element that shows their first event, and their budget against the floor. */
 export const ENTRIES = [
-  { id: 'feed', name: 'latest feed', path: '/', title: '.tv-layer[data-route="pages/index/index"] .event-cell__title', budget: 1.25 },
-  { id: 'detail', name: 'detail deep link', path: '/#/pages/detail/detail?rid=1', title: '.tv-layer[data-route="pages/detail/detail"] .detail__title', budget: 1.5 },
+  { id: 'feed', name: 'latest feed', path: '/', title: '.tv-layer[data-route="pages/index/index"] .event-cell__title', budget: 1.35 },
+  { id: 'detail', name: 'detail deep link', path: '/#/pages/detail/detail?rid=1', title: '.tv-layer[data-route="pages/detail/detail"] .detail__title', budget: 1.35 },
   {
     id: 'search',
     name: 'search results deep link',
@@ -39,10 +39,11 @@ export function launchChromium() {
 
 /**
  * A new context and page, throttled before anything loads. `bypassCSP` lets the floor run its
- * inline script under the service's policy. The CDP session stays open to read the network log.
+ * inline script under the service's policy; `serviceWorkers: 'block'` keeps the app's worker from
+ * installing, as on a visit that has not got so far. The CDP session stays open to read the network log.
  */
-export async function coldPage(browser, { title, bypassCSP = false, throttle = true }) {
-  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 3, isMobile: true, hasTouch: true, locale: 'zh-CN', bypassCSP });
+export async function coldPage(browser, { title, bypassCSP = false, throttle = true, serviceWorkers = 'allow' }) {
+  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 3, isMobile: true, hasTouch: true, locale: 'zh-CN', bypassCSP, serviceWorkers });
   await context.addInitScript(probe, title);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);

@@ -1,5 +1,5 @@
 // First event painted, app against its floor: a bare page on the same service that sends the same
-// request chain and writes the first title. Cold and throttled (cold-load.mjs), app and floor taking
+// first requests at once, as the app does, and writes the first title once their replies are in. Cold and throttled (cold-load.mjs), app and floor taking
 // turns in alternating order, medians. Layout shifts of the app's loads give its CLS per entry.
 /* global window */
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -15,16 +15,17 @@ const TITLE_TIMEOUT_MS = 30_000;
 const FLOOR_DIR = 'bench-floor';
 
 /**
- * The floor: the chain starts in an inline script at the top of <head>, before anything else is
- * parsed, with the app's own fetch options, each reply read in full before the next request; the
- * first title goes into a new element. No other file, style or font is loaded, not even the icon
- * that the browser would otherwise ask for. The service's policy forbids inline scripts, so the
- * floor runs in a context that bypasses it: a script file would add a round trip to the chain.
+ * The floor: the requests start in an inline script at the top of <head>, before anything else is
+ * parsed, all at once as the app asks them, with the app's own fetch options; once every reply is in,
+ * the first title (from the last request's reply) goes into a new element. No other file, style or
+ * font is loaded, not even the icon that the browser would otherwise ask for. The service's policy
+ * forbids inline scripts, so the floor runs in a context that bypasses it: a script file would add a
+ * round trip.
  */
-function floorPage(chain) {
+function floorPage(requests) {
   const script = `(async () => {
-  let body;
-  for (const url of ${JSON.stringify(chain)}) body = await (await fetch(url, { credentials: 'omit', cache: 'no-store' })).json();
+  const replies = await Promise.all(${JSON.stringify(requests)}.map((url) => fetch(url, { credentials: 'omit', cache: 'no-store' }).then((reply) => reply.json())));
+  const body = replies[replies.length - 1];
   const record = Array.isArray(body.data) ? body.data[0] : body.data;
   if (!document.body) await new Promise((resolve) => addEventListener('DOMContentLoaded', resolve));
   const title = document.createElement('h2');
@@ -52,14 +53,11 @@ async function load(browser, url, { title, chain = [], bypassCSP = false, settle
     await page.waitForFunction(() => window.__probe.title !== undefined, null, { timeout: TITLE_TIMEOUT_MS, polling: 100 });
     if (settleMs > 0) await page.waitForFunction((until) => window.performance.now() >= until, (await page.evaluate(() => window.__probe.title)) + settleMs, { polling: 250, timeout: settleMs + 10_000 });
     const probe = await page.evaluate(() => window.__probe);
-    // Where the time goes: when the chain's first request left, and when its last reply was in.
-    const [sent, replied] = await page.evaluate(
-      ([first, last]) => {
-        const entries = window.performance.getEntriesByType('resource');
-        return [entries.find((e) => e.name === first)?.startTime ?? NaN, entries.find((e) => e.name === last)?.responseEnd ?? NaN];
-      },
-      [new URL(chain[0] ?? 'about:blank', url).href, new URL(chain.at(-1) ?? 'about:blank', url).href],
-    );
+    // Where the time goes: when the first of the requests left, and when the last reply was in.
+    const [sent, replied] = await page.evaluate((names) => {
+      const entries = window.performance.getEntriesByType('resource').filter((e) => names.includes(e.name));
+      return entries.length < names.length ? [NaN, NaN] : [Math.min(...entries.map((e) => e.startTime)), Math.max(...entries.map((e) => e.responseEnd))];
+    }, chain.map((request) => new URL(request, url).href));
     return { ms: probe.title, text: probe.text, cls: cumulativeLayoutShift(probe.shifts), sent, replyToPaint: probe.title - replied };
   } finally {
     await context.close();
@@ -148,9 +146,9 @@ export function reportFirstEvent(results, rounds = FIRST_EVENT_ROUNDS) {
     console.log(`    rounds ranged: app ${range(r.samples.app)}, floor ${range(r.samples.floor)}`);
     const { app, floor } = r.steps;
     console.log(
-      `    first request of the chain sent at: app ${app.sent.toFixed(0)} ms, floor ${floor.sent.toFixed(0)} ms; its last reply to the painted title: app ${app.replyToPaint.toFixed(0)} ms, floor ${floor.replyToPaint.toFixed(0)} ms`,
+      `    first request sent at: app ${app.sent.toFixed(0)} ms, floor ${floor.sent.toFixed(0)} ms; last reply to the painted title: app ${app.replyToPaint.toFixed(0)} ms, floor ${floor.replyToPaint.toFixed(0)} ms`,
     );
-    console.log(`    ${r.path}; floor asks ${r.chain.join(' → ')}`);
+    console.log(`    ${r.path}; floor asks at once ${r.chain.join(' + ')}`);
     console.log(`    app asked in an unthrottled load ${r.asked.length} service requests: ${r.asked.map((u) => u.replace('/apiv2/web/', '').split('?')[0]).join(', ')}`);
   }
   console.log(`\nCumulative layout shift of the app's loads (until ${SETTLE_MS / 1000} s after the first title), median and worst:`);

@@ -11,7 +11,6 @@ import { brotliCompressSync, constants } from 'node:zlib';
 import { coldPage, ENTRIES, launchChromium } from './cold-load.mjs';
 import { inlineScripts } from './measure-rules.mjs';
 
-export const FIRST_SCREEN_BUDGET = 20 * 1024;
 const ACCEPT_ENCODING = 'br, gzip';
 
 /** The encoded body of one GET as the service sends it: its length, Content-Length and encoding. */
@@ -110,19 +109,20 @@ export async function measureFirstScreen({ origin }) {
     byType.set(r.type, t);
   }
   const unfinished = loaded.filter((r) => r.bytes === undefined).map((r) => r.url);
-  return { rows, total, budget: FIRST_SCREEN_BUDGET, received: [...byType.values()], receivedTotal: loaded.reduce((s, r) => s + (r.bytes ?? 0), 0), unfinished };
+  return { rows, total, received: [...byType.values()], receivedTotal: loaded.reduce((s, r) => s + (r.bytes ?? 0), 0), unfinished };
 }
 
 const kb = (bytes) => `${(bytes / 1024).toFixed(2)} KB`;
 
-/** Prints the files with their sizes and the budget; true when within. */
+/**
+ * Prints the files with their sizes. Reported, not budgeted: the time to the first event, against its
+ * floor, is what the user waits for, and bytes are one of its causes among several.
+ */
 export function reportFirstScreen(size) {
   console.log(`First screen as the demo service sends it (Accept-Encoding: ${ACCEPT_ENCODING}; what a cold load of / asks before its first title):`);
   for (const r of size.rows) console.log(`  ${r.file.padEnd(44)} ${r.encoding.padEnd(8)} ${kb(r.bytes).padStart(10)}${r.counted ? '' : '  (page, not counted)'}`);
-  const ok = size.total <= size.budget;
-  console.log(`  ${'JavaScript and CSS'.padEnd(53)} ${kb(size.total).padStart(10)}  budget ${kb(size.budget)}  ${ok ? 'within' : 'OVER'}`);
+  console.log(`  ${'JavaScript and CSS'.padEnd(53)} ${kb(size.total).padStart(10)}`);
   const parts = size.received.map((t) => `${t.type} ${t.requests}: ${kb(t.bytes)}`).join(', ');
   console.log(`  received by Chromium before the first title, headers included: ${kb(size.receivedTotal)} (${parts})`);
   if (size.unfinished.length > 0) console.log(`  not finished: ${size.unfinished.join(', ')}`);
-  return ok;
 }

@@ -27,8 +27,9 @@ export function cumulativeLayoutShift(shifts) {
 
 /**
  * Which service requests carry an entry's first event, read from what the app itself asked in an
- * unthrottled load: the latest feed get_type then its first home_search; a detail link get_report;
- * a search link get_type then the first home_search with a keyword.
+ * unthrottled load: the latest feed get_type and its first home_search; a detail link get_report;
+ * a search link get_type and the first home_search with a keyword. The app asks them at once; the
+ * last one's reply holds the title.
  */
 export function floorChain(entry, asked) {
   const first = (test) => asked.find(test);

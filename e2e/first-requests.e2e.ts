@@ -179,3 +179,34 @@ test.describe('the first requests', () => {
     expect(requests.asked().filter((url) => url === TYPES)).toHaveLength(1);
   });
 });
+
+test.describe('on a first visit without a worker', () => {
+  // Its cache would answer the code as well.
+  test.use({ serviceWorkers: 'block' });
+
+  test('once the feed has drawn, what one tap opens is fetched at low priority, and the tap then asks for its reply only', async ({ page, context }) => {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    const scripts = new Map<string, string>();
+    cdp.on('Network.requestWillBeSent', (event) => {
+      const path = new URL(event.request.url).pathname;
+      if (path.startsWith('/assets/') && path.endsWith('.js') && !scripts.has(path)) scripts.set(path, event.request.initialPriority);
+    });
+    await page.goto('/');
+    await expect(firstTitle(page, 'pages/index/index')).toBeVisible();
+    // The search home's screen is the last of them.
+    await expect.poll(() => [...scripts.keys()].some((path) => path.includes('search-home-screen')), { timeout: 10_000 }).toBe(true);
+    const ahead = [...scripts].filter(([path]) => /\/(screen|search-tab-screen|search-home-screen)-/.test(path));
+    expect(ahead.length).toBeGreaterThanOrEqual(4);
+    for (const [path, priority] of ahead) expect(priority, path).toBe('Low');
+
+    const before = new Set(scripts.keys());
+    const asked = recordRequests(page);
+    await firstTitle(page, 'pages/index/index').locator('.event-cell__title').tap();
+    await expect(page.locator('.tv-layer[data-route="pages/detail/detail"] .detail__title')).toBeVisible();
+    expect(asked.asked().filter((url) => url.includes('get_report'))).toHaveLength(1);
+    // Its own screen's code is not asked again; only what the report itself needs later (its sanitiser, its overlay).
+    const after = [...scripts.keys()].filter((path) => !before.has(path));
+    expect(after.filter((path) => /\/screen-/.test(path))).toEqual([]);
+  });
+});

@@ -126,6 +126,10 @@ test.describe('without a service worker', () => {
   test.use({ serviceWorkers: 'block' });
 
   test('a screen whose code fails shows the retry layer under its title bar; a tap once online opens it', async ({ page, context }, testInfo) => {
+    // With Save-Data asked for, no screen's code is fetched ahead of its tap (it would be by the time the test goes offline).
+    await page.addInitScript(() => {
+      Object.defineProperty(navigator, 'connection', { value: { saveData: true, effectiveType: '4g' }, configurable: true });
+    });
     await openFeed(page);
     // The host fetches the layer's picture after launch; going offline before that would leave it blank.
     await page.waitForFunction(() => performance.getEntriesByType('resource').some((e) => e.name.includes('no-network')));

@@ -1,5 +1,5 @@
 // The one place that wires the browser host to the app.
-import { findScreen, LAUNCH_ROUTE, TAB_BAR } from './app/screens';
+import { findScreen, LAUNCH_ROUTE, ONE_TAP_FROM_LAUNCH, TAB_BAR } from './app/screens';
 import { startWebHost, type ScreenLoader } from './host/web';
 import { missingFeatures, showOutdated } from './host/web/browser-baseline';
 
@@ -19,4 +19,5 @@ else startWebHost({
   tabBar: TAB_BAR,
   launchRoute: LAUNCH_ROUTE,
   titleOf: (route) => findScreen(route)?.title ?? '',
+  nextRoutes: ONE_TAP_FROM_LAUNCH,
 });

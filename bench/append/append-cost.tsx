@@ -1,8 +1,9 @@
-// Runs in Chromium: the cost of appending one page of 20 events to a category list,
-// for a short and a long list, with real cells and the browser's own layout.
+// Runs in Chromium: the cost of appending one page of 20 events to a category list scrolled to its
+// end, where the user is when the next page arrives, for a long and a very long list.
 import { render } from 'preact';
 import { drawCategoryList } from '../list/category-list';
 import type { EventSummary } from '../../src/service/records';
+import '../../src/host/web/styles.css';
 
 let next = 0;
 function page(): EventSummary[] {
@@ -12,7 +13,7 @@ function page(): EventSummary[] {
       rid: next,
       tid: (next % 9) + 1,
       article_type: 1,
-      title: `第${next}条 某市突发强降雨 多条道路积水 交通受阻 相关部门已赶赴现场处置`,
+      title: `第${next}条 某市突发强降雨 多条道路积水${next % 5 === 0 ? ' 交通受阻 相关部门已赶赴现场处置 请绕行 后续情况持续关注中' : ''}`,
       time: '2026-12-20 08:05:00',
       province: '广东省',
       prefecture: next % 3 === 0 ? null : '广州市',
@@ -29,15 +30,30 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)] ?? 0;
 }
 
-/** Median ms to append 20 events to a list of `size`, the list put back to `size` between rounds. */
+const frame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
+
+/** Scrolls the list to its end and waits until the cells there are drawn. */
+async function toTheEnd(root: HTMLElement): Promise<void> {
+  const list = root.querySelector<HTMLElement>('.event-list');
+  if (!list) throw new Error('no list drawn');
+  list.scrollTop = list.scrollHeight;
+  // The list window finds the cells at the new place in the frame after the jump and draws them in the next.
+  await frame();
+  await frame();
+  await frame();
+}
+
+/**
+ * Median ms to append 20 events to a list of `size` scrolled to its end, style and layout included,
+ * the list put back to `size` (and to its end) between rounds.
+ */
 export async function measureAppend(root: HTMLElement, size: number, rounds: number): Promise<number> {
   render(null, root);
   let base: EventSummary[] = [];
   while (base.length < size) base = [...base, ...page()];
   draw(root, base);
-  // A new list draws only its first cells in its first frame: append to the whole list, after that frame.
-  await new Promise((drawn) => requestAnimationFrame(() => setTimeout(drawn, 0)));
-  void root.getBoundingClientRect();
+  await frame();
+  await toTheEnd(root);
   const samples: number[] = [];
   for (let round = 0; round < rounds; round += 1) {
     const longer = [...base, ...page()];
@@ -47,7 +63,7 @@ export async function measureAppend(root: HTMLElement, size: number, rounds: num
     void root.getBoundingClientRect();
     samples.push(performance.now() - start);
     draw(root, base);
-    void root.getBoundingClientRect();
+    await toTheEnd(root);
   }
   return median(samples);
 }

@@ -36,6 +36,9 @@ export const SCREENS = [
 /** The launch screen. */
 export const LAUNCH_ROUTE: ScreenRoute = 'pages/index/index';
 
+/** What one tap on the launch screen opens: an event's report, the other tabs, the search home. */
+export const ONE_TAP_FROM_LAUNCH: readonly ScreenRoute[] = ['pages/detail/detail', 'pages/hot/hot', 'pages/search/search', 'pages/search/searchlist'];
+
 export interface TabEntry {
   readonly route: ScreenRoute;
   readonly label: string;

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { loadChunk as loadChunkIn, type Importer } from './chunk-loader';
+import { inBackground, loadChunk as loadChunkIn, type Importer } from './chunk-loader';
 
 const noImport: Importer = () => Promise.reject(new Error('not imported'));
 
@@ -13,6 +13,7 @@ class FakeLink {
   as = '';
   href = '';
   crossOrigin: string | null = null;
+  fetchPriority = 'auto';
   onload: (() => void) | null = null;
   onerror: (() => void) | null = null;
   constructor(private readonly head: FakeLink[]) {}
@@ -48,6 +49,26 @@ function fakeDocument() {
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('loadChunk', () => {
+  it('fetches at low priority what is started in the background, and only that', async () => {
+    const page = fakeDocument();
+    const priorities = () => page.doc.getElementsByTagName('link') as unknown as FakeLink[];
+    const ahead = inBackground(() => loadChunk(() => Promise.resolve('detail'), ['assets/detail.js', 'assets/detail.css'], page.doc, '/'));
+    void loadChunk(() => Promise.resolve('hot'), ['assets/hot.js', 'assets/hot.css'], page.doc, '/');
+    expect([...priorities()].map((l) => `${l.href} ${l.fetchPriority}`)).toEqual([
+      '/assets/detail.js low',
+      '/assets/detail.css low',
+      '/assets/hot.js auto',
+      '/assets/hot.css auto',
+    ]);
+    // What the background start hands back is the load itself, which imports once its style sheet is in.
+    page.load('/assets/detail.css');
+    await expect(ahead).resolves.toBe('detail');
+    // A start that throws leaves later loads at their own priority.
+    expect(() => inBackground(() => { throw new Error('no'); })).toThrow('no');
+    void loadChunk(() => Promise.resolve('search'), ['assets/search.js'], page.doc, '/');
+    expect(priorities().at(-1)?.fetchPriority).toBe('auto');
+  });
+
   it('preloads the scripts, links the style sheets the page lacks, and imports once they have loaded', async () => {
     const page = fakeDocument();
     // The page's own style sheet and a script the early requests preloaded; a style sheet only preloaded is not applied yet.

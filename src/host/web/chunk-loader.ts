@@ -12,6 +12,22 @@ export const RETRY_PARAM = 'retry';
 /** Per chunk (its address) whose first load failed: how often it was asked again, and the address that loaded. */
 const retries = new Map<string, { asked: number; loaded?: string }>();
 
+/** Whether the imports started now are for later, not for what the user waits for. */
+let background = false;
+
+/**
+ * Runs `start`, whose imports are fetched at low priority: code fetched ahead of a tap, which must not
+ * take the link from what is on screen. An import asked at once later takes the file already on its way.
+ */
+export function inBackground<T>(start: () => T): T {
+  background = true;
+  try {
+    return start();
+  } finally {
+    background = false;
+  }
+}
+
 /** Imports a module by address (the build's own imports name theirs, which a retry cannot change). */
 export type Importer = (address: string) => Promise<unknown>;
 
@@ -67,6 +83,7 @@ export function loadChunk<T>(
     link.rel = style ? 'stylesheet' : 'modulepreload';
     // As the page's own links and the early requests ask them, so that a preloaded file is taken.
     link.crossOrigin = '';
+    if (background) link.fetchPriority = 'low';
     // A failed preload is asked again with the next import (where the browser does not keep its failure).
     if (!style) link.onerror = () => { link.remove(); };
     if (style) {

@@ -9,6 +9,7 @@ import { renderInFrames } from './frame-renders';
 import { earlyReplies, fetchHttp } from './http';
 import { launchRequests } from './launch-requests';
 import { lazy } from '../../launch/lazy';
+import { inBackground } from './chunk-loader';
 import { WebNavigator } from './navigator';
 import { reloadWhenOutdated } from './outdated-code';
 import type { ScreenLoader } from './screen-factory';
@@ -29,6 +30,11 @@ export interface WebHostOptions {
   readonly launchRoute: string;
   /** A route's title, drawn by the host over a screen whose code could not be loaded. */
   readonly titleOf: (route: string) => string;
+  /**
+   * Routes one tap away from the first screen: once it has drawn, their code is fetched at low
+   * priority, one after another, so that the tap waits for its reply only.
+   */
+  readonly nextRoutes?: readonly string[];
 }
 
 export interface WebHost {
@@ -37,7 +43,23 @@ export interface WebHost {
   readonly ready: Promise<void>;
 }
 
-export function startWebHost({ root, loadScreen, tabBar, launchRoute, titleOf }: WebHostOptions): WebHost {
+/**
+ * The code of `routes`, loaded one after another at low priority; not offline, where it can only fail,
+ * nor when the user asks to save data. A load that fails ends it: the tap asks again.
+ */
+async function fetchAhead(routes: readonly string[], loadScreen: ScreenLoader): Promise<void> {
+  const connection = (navigator as { connection?: { saveData?: boolean } }).connection;
+  if (!navigator.onLine || connection?.saveData === true) return;
+  for (const route of routes) {
+    try {
+      await inBackground(() => loadScreen(route));
+    } catch {
+      return;
+    }
+  }
+}
+
+export function startWebHost({ root, loadScreen, tabBar, launchRoute, titleOf, nextRoutes = [] }: WebHostOptions): WebHost {
   const frame = document.createElement('div');
   frame.className = 'tv-frame';
   const insetProbe = document.createElement('div');
@@ -132,6 +154,7 @@ export function startWebHost({ root, loadScreen, tabBar, launchRoute, titleOf }:
         void prefetchLoadFailure();
         // Settled before a tap, so the tap keeps its activation; one that failed is asked again.
         extras.get().then((kit) => { kit.registerServiceWorker(worker); }, () => undefined);
+        void fetchAhead(nextRoutes, loadScreen);
       };
       if ('requestIdleCallback' in window) requestIdleCallback(run, { timeout: 3000 });
       else setTimeout(run, 1000);
