@@ -45,7 +45,7 @@ export async function resolveEntries(origin) {
 }
 
 /** One cold load; resolves the painted title's time from navigation start, its text and the layout shifts. */
-async function load(browser, url, { title, chain = [], bypassCSP = false, settleMs = 0, throttle = true, onRequest }) {
+export async function load(browser, url, { title, chain = [], bypassCSP = false, settleMs = 0, throttle = true, onRequest }) {
   const { context, page } = await coldPage(browser, { title, bypassCSP, throttle });
   try {
     if (onRequest) page.on('request', (request) => onRequest(request.url()));
