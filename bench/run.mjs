@@ -5,7 +5,7 @@ import { CLS_BUDGET, measureFirstEvent, reportFirstEvent } from './first-event.m
 import { measureFirstScreen, reportFirstScreen } from './first-screen-size.mjs';
 import { measureFirstTap, reportFirstTap } from './first-tap.mjs';
 import { measureLighthouse, reportLighthouse } from './lighthouse.mjs';
-import { SCROLL_BUDGET, measureScrollSmoothness } from './scroll-smoothness.mjs';
+import { SCROLL_BUDGET, WHEEL_GROWTH_BUDGET, compareWheel, measureScrollSmoothness } from './scroll-smoothness.mjs';
 import { startServedApp } from './served-app.mjs';
 import { measureServiceLoad, reportServiceLoad } from './service-load.mjs';
 import { measureServiceSoak, reportServiceSoak } from './service-soak.mjs';
@@ -48,6 +48,16 @@ console.log(`  ratio ${ratio.toFixed(2)}  budget ${APPEND_RATIO_BUDGET}  ${appen
   console.log(`  p95 frame interval   ${scroll.p95Ms.toFixed(1).padStart(6)} ms  budget ${SCROLL_BUDGET.p95Ms} ms  ${p95Ok ? 'within' : 'OVER'}`);
   console.log(`  frames over 20 ms    ${(scroll.overShare * 100).toFixed(1).padStart(6)} %   budget ${SCROLL_BUDGET.overShare * 100} %  ${lateOk ? 'within' : 'OVER'}`);
   console.log(`  DOM nodes            ${String(scroll.nodes).padStart(6)}`);
+}
+
+{
+  const [short, long] = await compareWheel();
+  const growth = long.overShare - short.overShare;
+  const ok = growth <= WHEEL_GROWTH_BUDGET;
+  judge(ok);
+  console.log(`\nWheel scrolling, ${short.size} against ${long.size} events in one run, CPU × 4 (Chromium, notches of 100 px every 33 ms, median of ${short.rounds.length} passes):`);
+  for (const r of [short, long]) console.log(`  ${String(r.size).padStart(5)} events  p95 ${r.p95Ms.toFixed(1)} ms  frames over 20 ms ${(r.overShare * 100).toFixed(1)} %`);
+  console.log(`  growth ${(growth * 100).toFixed(1)} points  budget ${WHEEL_GROWTH_BUDGET * 100} point  ${ok ? 'within' : 'OVER'}`);
 }
 
 judge(reportServiceLoad(await measureServiceLoad()));

@@ -84,6 +84,72 @@ async function scrollOnce(browser, bundle, { size, pxPerSecond, seconds, places,
   }
 }
 
+/**
+ * Wheel scrolling as a user does it, a list of `size` at CPU × `cpu`: from each of `places` points
+ * spread over the list, wheel notches of `notchPx` sent every `everyMs` for `seconds`, the browser
+ * scrolling as it does for a wheel; the intervals between frames meanwhile.
+ */
+async function wheelOnce(browser, bundle, { size, seconds, places, cpu, notchPx = 100, everyMs = 33 }) {
+  const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+  try {
+    await page.route(PAGE_URL, (route) =>
+      route.fulfill({
+        contentType: 'text/html',
+        headers: { 'cross-origin-opener-policy': 'same-origin', 'cross-origin-embedder-policy': 'require-corp' },
+        body:
+          `<!doctype html><html lang="zh-CN"><head><style>${bundle.css}</style></head><body>` +
+          '<div class="tv-frame"><div class="tv-stage"><div id="root" style="height: 100%; display: flex; flex-direction: column"></div></div></div></body></html>',
+      }),
+    );
+    await page.goto(PAGE_URL);
+    await page.addScriptTag({ path: bundle.script });
+    const cdp = await page.context().newCDPSession(page);
+    await page.evaluate((n) => window.ScrollBench.drawList(document.getElementById('root'), n), size);
+    await page.mouse.move(195, 500);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+    const intervals = [];
+    for (let place = 0; place < places; place += 1) {
+      await page.evaluate((share) => window.ScrollBench.jumpTo(document.getElementById('root'), share), (place / places) * 0.9);
+      const recording = page.evaluate((s) => window.ScrollBench.recordFrames(s), seconds);
+      const until = Date.now() + seconds * 1000;
+      while (Date.now() < until) {
+        const sent = Date.now();
+        await page.mouse.wheel(0, notchPx);
+        await new Promise((resolve) => setTimeout(resolve, Math.max(0, everyMs - (Date.now() - sent))));
+      }
+      intervals.push(...(await recording));
+    }
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    return { intervals, nodes: NaN };
+  } finally {
+    await page.close();
+  }
+}
+
+/**
+ * Wheel scrolling at two lengths in one run, the lengths taking turns: per length the medians over the
+ * rounds of the p95 frame interval and of the share of frames over 20 ms.
+ */
+export async function compareWheel({ sizes = [200, 2000], seconds = 1.5, places = 3, cpu = 4, rounds = 3 } = {}) {
+  const bundle = await buildScrollPage();
+  const browser = await chromium.launch({ executablePath: findChromium(), args: process.getuid?.() === 0 ? ['--no-sandbox'] : [] });
+  try {
+    const runs = sizes.map(() => []);
+    await wheelOnce(browser, bundle, { size: 200, seconds: 0.5, places: 1, cpu: 1 });
+    for (let round = 0; round < rounds; round += 1) {
+      const order = sizes.map((_, i) => i);
+      if (round % 2 === 1) order.reverse();
+      for (const i of order) runs[i].push(await wheelOnce(browser, bundle, { size: sizes[i], seconds, places, cpu }));
+    }
+    return sizes.map((size, i) => ({ size, ...summarise(runs[i]) }));
+  } finally {
+    await browser.close();
+  }
+}
+
+/** The share of late frames may grow with the list by this much at most (a point). */
+export const WHEEL_GROWTH_BUDGET = 0.01;
+
 function summarise(runs) {
   const rounds = runs.map(({ intervals }) => ({
     p95: percentile(intervals, 0.95),

@@ -54,3 +54,25 @@ export async function scrollThrough(root: HTMLElement, pxPerSecond: number, seco
   }
   return intervals;
 }
+
+/** Puts the list's top at `share` of its scroll range, and resolves once the cells there are drawn. */
+export async function jumpTo(root: HTMLElement, share: number): Promise<void> {
+  const list = root.querySelector<HTMLElement>('.event-list');
+  if (!list) throw new Error('no list drawn');
+  list.scrollTop = (list.scrollHeight - list.clientHeight) * share;
+  for (let i = 0; i < 3; i += 1) await new Promise((resolve) => requestAnimationFrame(resolve));
+}
+
+/** Every interval between two frames for `seconds`, ms: the wheel scrolls the list meanwhile, sent from outside. */
+export async function recordFrames(seconds: number): Promise<number[]> {
+  const intervals: number[] = [];
+  const frame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
+  const start = await frame();
+  let last = start;
+  for (;;) {
+    const now = await frame();
+    intervals.push(now - last);
+    last = now;
+    if (now - start >= seconds * 1000) return intervals;
+  }
+}
