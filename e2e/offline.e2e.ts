@@ -103,7 +103,7 @@ test.describe('with the service worker', () => {
     const files = readdirSync(dist, { recursive: true, withFileTypes: true })
       .filter((entry) => entry.isFile())
       .map((entry) => relative(dist, join(entry.parentPath, entry.name)))
-      .filter((file) => !/^(sw\.js|workbox-[\w-]+\.js|\.vite\/.*|third-party-licenses\.txt)$|\.(br|gz)$/.test(file))
+      .filter((file) => !/^(sw\.js|workbox-[\w-]+\.js|third-party-licenses\.txt)$|\.(br|gz)$/.test(file))
       .sort();
     expect(files).toEqual(expect.arrayContaining(['index.html', 'manifest.webmanifest', 'pwa-512x512.png']));
     expect(files.some((file) => /^assets\/.+\.js$/.test(file))).toBe(true);

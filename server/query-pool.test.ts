@@ -21,7 +21,7 @@ let pool: QueryPool;
 beforeAll(() => {
   execFileSync(process.execPath, [resolve('node_modules/typescript/bin/tsc'), '-p', 'server/tsconfig.build.json', '--outDir', BUILD]);
   dir = mkdtempSync(join(tmpdir(), 'tarnivo-pool-'));
-  db = createDatabase(join(dir, 'events.sqlite'), { events: 2_000 }).db;
+  db = createDatabase(join(dir, 'events.sqlite'), { events: 2_000, referenceTime: '2026-09-20 12:00:00' }).db;
 }, 120_000);
 
 afterAll(() => {
@@ -91,10 +91,12 @@ describe('query pool', () => {
       let failed: Awaited<ReturnType<typeof search>> | undefined;
       for (let attempt = 0; attempt < 20 && failed === undefined; attempt++) {
         const worker = await aWorker(served);
+        const exited = new Promise((resolve) => worker.once('exit', resolve));
         dying = worker;
         const reply = await search('暴雨', attempt);
         if (reply.statusCode !== 200) failed = reply;
-        // Served again, by a worker started in its place.
+        // Once it has gone (a reply that beat its end leaves it ending meanwhile), served again by a worker started in its place.
+        await exited;
         const after = await search('火灾', attempt);
         expect(after.statusCode).toBe(200);
         expect(after.json()).toMatchObject({ status: 0, msg: 'success' });
