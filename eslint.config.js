@@ -52,7 +52,7 @@ export default tseslint.config(
         { type: 'host-web', pattern: 'src/host/web/*', mode: 'file' },
         { type: 'host-memory', pattern: 'src/host/memory/*', mode: 'file' },
         { type: 'host', pattern: 'src/host/*', mode: 'file' },
-        { type: 'registry', pattern: 'src/app/screens.ts', mode: 'file' },
+        { type: 'registry', pattern: 'src/screens.ts', mode: 'file' },
         // The one way code is fetched after launch, which every layer that draws uses.
         { type: 'launch', pattern: 'src/launch/*', mode: 'file' },
         { type: 'app', pattern: 'src/app/*', mode: 'file' },

@@ -1,5 +1,5 @@
 // The one place that wires the browser host to the app.
-import { findScreen, LAUNCH_ROUTE, ONE_TAP_FROM_LAUNCH, TAB_BAR } from './app/screens';
+import { findScreen, LAUNCH_ROUTE, ONE_TAP_FROM_LAUNCH, TAB_BAR } from './screens';
 import { startWebHost, type ScreenLoader } from './host/web';
 import { missingFeatures, showOutdated } from './host/web/browser-baseline';
 

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { parseRoute } from '../app/routes';
-import { findScreen } from '../app/screens';
+import { findScreen } from '../screens';
 import { STORAGE_KEYS } from '../app/storage-keys';
 import { MEMORY_SERVICE_ROOT, MemoryHost, settle } from '../host/memory';
 import { PATHS } from '../service/event-service';

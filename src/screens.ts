@@ -1,5 +1,5 @@
 // The app's seven screens and its tab bar, in the order the host must know them.
-import type { ScreenFactory } from '../host/host';
+import type { ScreenFactory } from './host/host';
 
 export type ScreenRoute =
   | 'pages/index/index'
@@ -24,13 +24,13 @@ export interface ScreenEntry {
 
 // Not annotated with the entry type, so each loader keeps the kind of view its screen draws.
 export const SCREENS = [
-  { route: 'pages/index/index', title: 'Orlavent', tab: 1, bounce: false, load: () => import('../pages/index/screen') },
-  { route: 'pages/detail/detail', title: '详情页', bounce: false, load: () => import('../pages/detail/screen') },
-  { route: 'pages/hot/hot', title: '热点', tab: 2, bounce: false, load: () => import('../pages/hot/screen') },
-  { route: 'pages/search/search', title: '搜索', tab: 3, bounce: false, load: () => import('../pages/search/search-tab-screen') },
-  { route: 'pages/search/searchlist', title: '搜索', bounce: false, load: () => import('../pages/search/search-home-screen') },
-  { route: 'pages/search/searchResult', title: '搜索', bounce: false, load: () => import('../pages/search/search-results-screen') },
-  { route: 'pages/evidence/evidence', title: '取证', bounce: false, load: () => import('../pages/evidence/screen') },
+  { route: 'pages/index/index', title: 'Orlavent', tab: 1, bounce: false, load: () => import('./pages/index/screen') },
+  { route: 'pages/detail/detail', title: '详情页', bounce: false, load: () => import('./pages/detail/screen') },
+  { route: 'pages/hot/hot', title: '热点', tab: 2, bounce: false, load: () => import('./pages/hot/screen') },
+  { route: 'pages/search/search', title: '搜索', tab: 3, bounce: false, load: () => import('./pages/search/search-tab-screen') },
+  { route: 'pages/search/searchlist', title: '搜索', bounce: false, load: () => import('./pages/search/search-home-screen') },
+  { route: 'pages/search/searchResult', title: '搜索', bounce: false, load: () => import('./pages/search/search-results-screen') },
+  { route: 'pages/evidence/evidence', title: '取证', bounce: false, load: () => import('./pages/evidence/screen') },
 ] as const satisfies readonly ScreenEntry[];
 
 /** The launch screen. */
