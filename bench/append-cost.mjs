@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { build } from 'vite';
 import preact from '@preact/preset-vite';
 import { findChromium } from './cold-load.mjs';
+import { openListPage } from './list-page.mjs';
 import { median } from './measure-rules.mjs';
 
 /** From this length on, a list draws only the cells near the view (ALL_CELLS_UP_TO in category-pages.tsx). */
@@ -16,8 +17,6 @@ const ALL_CELLS_UP_TO = 60;
 export const APPEND_RATIO_BUDGET = 1.5;
 
 const OUT = 'build/bench-append';
-/** Answered by the bench itself; nothing listens there. */
-const PAGE_URL = 'http://localhost:9/append.html';
 
 export async function measureAppendCost({ sizes = [200, 2000], rounds = 60 } = {}) {
   if (sizes.some((size) => size <= ALL_CELLS_UP_TO)) throw new Error(`the lists must be longer than ${ALL_CELLS_UP_TO}, from where only the cells near the view are drawn`);
@@ -36,21 +35,7 @@ export async function measureAppendCost({ sizes = [200, 2000], rounds = 60 } = {
   const css = readdirSync(OUT).filter((f) => f.endsWith('.css')).map((f) => readFileSync(join(OUT, f), 'utf8')).join('\n');
   const browser = await chromium.launch({ executablePath: findChromium(), args: process.getuid?.() === 0 ? ['--no-sandbox'] : [] });
   try {
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-    // Cross-origin isolated, so that the clock reads 5 µs rather than 100 µs: an append costs about a millisecond.
-    await page.route(PAGE_URL, (route) =>
-      route.fulfill({
-        contentType: 'text/html',
-        headers: { 'cross-origin-opener-policy': 'same-origin', 'cross-origin-embedder-policy': 'require-corp' },
-        // The app's frame around the list: its font, and the units its cells are sized in.
-        body:
-          `<!doctype html><html lang="zh-CN"><head><style>${css}</style></head><body>` +
-          '<div class="tv-frame"><div class="tv-stage"><div id="root" style="height: 100%; display: flex; flex-direction: column"></div></div></div></body></html>',
-      }),
-    );
-    await page.goto(PAGE_URL);
-    if (!(await page.evaluate(() => window.crossOriginIsolated))) throw new Error('the append page is not cross-origin isolated');
-    await page.addScriptTag({ path: join(OUT, 'append.js') });
+    const page = await openListPage(browser, { css, script: join(OUT, 'append.js') });
     // A warm-up pass first, so both sizes run on optimised code; then the sizes take turns
     // (in alternating order) so that a busy moment of the shared machine falls on both.
     const measure = (size, r) => page.evaluate(([s, n]) => window.AppendBench.measureAppend(document.getElementById('root'), s, n), [size, r]);

@@ -6,14 +6,13 @@ import { join, resolve } from 'node:path';
 import { build } from 'vite';
 import preact from '@preact/preset-vite';
 import { findChromium } from './cold-load.mjs';
+import { openListPage } from './list-page.mjs';
 import { median } from './measure-rules.mjs';
 
 export const SCROLL_BUDGET = { p95Ms: 16.7, overShare: 0.01 };
 /** A frame later than this is one the eye can miss. */
 const LATE_FRAME_MS = 20;
 const OUT = 'build/bench-scroll';
-/** Answered by the bench itself; nothing listens there. */
-const PAGE_URL = 'http://localhost:9/scroll.html';
 
 function percentile(values, share) {
   const sorted = [...values].sort((a, b) => a - b);
@@ -45,23 +44,8 @@ export async function buildScrollPage({ root = '.', outDir = OUT } = {}) {
 
 /** One scroll from top to end of a freshly drawn list, at CPU × `cpu`: frame intervals and the page's DOM nodes. */
 async function scrollOnce(browser, bundle, { size, pxPerSecond, seconds, places, cpu }) {
-  const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+  const page = await openListPage(browser, bundle);
   try {
-    // Cross-origin isolated, so that frame times come at 5 µs rather than 100 µs: a frame on time at 60 Hz
-    // (16.67 ms) would otherwise read as 16.6, 16.7 or 16.8 ms, and the jitter alone would decide the p95.
-    await page.route(PAGE_URL, (route) =>
-      route.fulfill({
-        contentType: 'text/html',
-        headers: { 'cross-origin-opener-policy': 'same-origin', 'cross-origin-embedder-policy': 'require-corp' },
-        // The app's frame around the list: its font, and the units its cells are sized in.
-        body:
-          `<!doctype html><html lang="zh-CN"><head><style>${bundle.css}</style></head><body>` +
-          '<div class="tv-frame"><div class="tv-stage"><div id="root" style="height: 100%; display: flex; flex-direction: column"></div></div></div></body></html>',
-      }),
-    );
-    await page.goto(PAGE_URL);
-    if (!(await page.evaluate(() => window.crossOriginIsolated))) throw new Error('the scroll page is not cross-origin isolated');
-    await page.addScriptTag({ path: bundle.script });
     const cdp = await page.context().newCDPSession(page);
     await page.evaluate((n) => window.ScrollBench.drawList(document.getElementById('root'), n), size);
     // Two frames so that the first drawing is done before the clock starts.
@@ -90,19 +74,8 @@ async function scrollOnce(browser, bundle, { size, pxPerSecond, seconds, places,
  * scrolling as it does for a wheel; the intervals between frames meanwhile.
  */
 async function wheelOnce(browser, bundle, { size, seconds, places, cpu, notchPx = 100, everyMs = 33 }) {
-  const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+  const page = await openListPage(browser, bundle);
   try {
-    await page.route(PAGE_URL, (route) =>
-      route.fulfill({
-        contentType: 'text/html',
-        headers: { 'cross-origin-opener-policy': 'same-origin', 'cross-origin-embedder-policy': 'require-corp' },
-        body:
-          `<!doctype html><html lang="zh-CN"><head><style>${bundle.css}</style></head><body>` +
-          '<div class="tv-frame"><div class="tv-stage"><div id="root" style="height: 100%; display: flex; flex-direction: column"></div></div></div></body></html>',
-      }),
-    );
-    await page.goto(PAGE_URL);
-    await page.addScriptTag({ path: bundle.script });
     const cdp = await page.context().newCDPSession(page);
     await page.evaluate((n) => window.ScrollBench.drawList(document.getElementById('root'), n), size);
     await page.mouse.move(195, 500);

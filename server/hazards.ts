@@ -1,6 +1,7 @@
 // Where and when each kind of event happens in the demo data. A kind with rows here happens only in
 // the places and months its rows name, as often as their weights say beside the other kinds of its
 // category; a kind without rows happens anywhere, in any month, at weight 1.
+import { PROVINCES } from './regions.js';
 
 /** Places by name: a province of the place table, or a country abroad. */
 export const PLACE_GROUPS = {
@@ -25,8 +26,9 @@ export const PLACE_GROUPS = {
   地震多发国家: ['日本', '印度尼西亚', '土耳其', '菲律宾', '意大利', '美国'],
   冬季多雪国家: ['日本', '韩国', '美国'],
   林区: ['黑龙江省', '吉林省', '内蒙古自治区', '云南省', '四川省', '贵州省', '福建省', '江西省', '湖南省', '广西壮族自治区', '西藏自治区', '美国', '土耳其', '意大利', '印度尼西亚'],
-  北半球: ['北京市', '天津市', '河北省', '山西省', '内蒙古自治区', '辽宁省', '吉林省', '黑龙江省', '上海市', '江苏省', '浙江省', '安徽省', '福建省', '江西省', '山东省', '河南省', '湖北省', '湖南省', '广东省', '广西壮族自治区', '海南省', '重庆市', '四川省', '贵州省', '云南省', '西藏自治区', '陕西省', '甘肃省', '青海省', '宁夏回族自治区', '新疆维吾尔自治区', '香港特别行政区', '澳门特别行政区', '台湾省', '日本', '美国', '土耳其', '意大利', '韩国'],
-} as const satisfies Record<string, readonly string[]>;
+  // Heat waves: summer here; the tropics abroad are hot all year, which is no news.
+  北半球: [...PROVINCES.map((province) => province.name), '日本', '美国', '土耳其', '意大利', '韩国'],
+} satisfies Record<string, readonly string[]>;
 
 export type PlaceGroup = keyof typeof PLACE_GROUPS;
 
@@ -76,6 +78,8 @@ export const HAZARDS: readonly Hazard[] = [
   { kind: '流感', places: ['北方', '南方', '西太平洋沿岸', '冬季多雪国家'], months: [10, 11, 12, 1, 2, 3], weight: 2 },
 ];
 
+// Asked for every kind of every event generated: the groups as sets.
+const groupSets = new Map(Object.entries(PLACE_GROUPS).map(([group, places]) => [group, new Set<string>(places)]));
 const rowsByKind = new Map<string, Hazard[]>();
 for (const row of HAZARDS) rowsByKind.set(row.kind, [...(rowsByKind.get(row.kind) ?? []), row]);
 
@@ -86,7 +90,7 @@ export function hazardWeight(kind: string, place: string | null, month: number):
   let weight = 0;
   for (const row of rows) {
     if (!row.months.includes(month)) continue;
-    if (place !== null && row.places.some((group) => (PLACE_GROUPS[group] as readonly string[]).includes(place))) weight += row.weight;
+    if (place !== null && row.places.some((group) => groupSets.get(group)?.has(place) === true)) weight += row.weight;
   }
   return weight;
 }

@@ -13,7 +13,7 @@ const COPIES: ReadonlyArray<{ encoding: Encoding; suffix: string; decode: (bytes
   { encoding: 'gzip', suffix: '.gz', decode: gunzipSync },
 ];
 
-export const COPY_SUFFIX: Readonly<Record<Encoding, string>> = { br: '.br', gzip: '.gz' };
+export const COPY_SUFFIX = Object.fromEntries(COPIES.map(({ encoding, suffix }) => [encoding, suffix])) as Readonly<Record<Encoding, string>>;
 
 /** A file's media type as the static files are sent with it (the same table). */
 export function mimeType(name: string): string {

@@ -19,6 +19,14 @@ function events(size: number): EventSummary[] {
   }));
 }
 
+const frame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
+
+function listIn(root: HTMLElement): HTMLElement {
+  const list = root.querySelector<HTMLElement>('.event-list');
+  if (!list) throw new Error('no list drawn');
+  return list;
+}
+
 /** Draws a list of `size` events into `root`. */
 export function drawList(root: HTMLElement, size: number): void {
   render(null, root);
@@ -32,10 +40,8 @@ export function drawList(root: HTMLElement, size: number): void {
  * frames that draw it are not counted.
  */
 export async function scrollThrough(root: HTMLElement, pxPerSecond: number, seconds: number, places: number): Promise<number[]> {
-  const list = root.querySelector<HTMLElement>('.event-list');
-  if (!list) throw new Error('no list drawn');
+  const list = listIn(root);
   const intervals: number[] = [];
-  const frame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
   for (let place = 0; place < places; place += 1) {
     const from = ((list.scrollHeight - list.clientHeight) * place) / places;
     list.scrollTop = from;
@@ -57,16 +63,14 @@ export async function scrollThrough(root: HTMLElement, pxPerSecond: number, seco
 
 /** Puts the list's top at `share` of its scroll range, and resolves once the cells there are drawn. */
 export async function jumpTo(root: HTMLElement, share: number): Promise<void> {
-  const list = root.querySelector<HTMLElement>('.event-list');
-  if (!list) throw new Error('no list drawn');
+  const list = listIn(root);
   list.scrollTop = (list.scrollHeight - list.clientHeight) * share;
-  for (let i = 0; i < 3; i += 1) await new Promise((resolve) => requestAnimationFrame(resolve));
+  for (let i = 0; i < 3; i += 1) await frame();
 }
 
 /** Every interval between two frames for `seconds`, ms: the wheel scrolls the list meanwhile, sent from outside. */
 export async function recordFrames(seconds: number): Promise<number[]> {
   const intervals: number[] = [];
-  const frame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
   const start = await frame();
   let last = start;
   for (;;) {

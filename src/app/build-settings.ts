@@ -1,7 +1,6 @@
 // Where the app is deployed and whose pictures a report may show: fixed at build time beside the
 // service root (service-root.ts), each read from the environment and checked here.
-
-const LOCAL_HOSTS = new Set(['localhost', '127.0.0.1']);
+import { LOCAL_HOSTS } from './service-root';
 
 /**
  * BASE_PATH: the path the app is served under on its host, `/` by default. The service worker's

@@ -6,7 +6,8 @@
  */
 export const DEFAULT_SERVICE_ROOT = '/apiv2';
 
-const LOCAL_HOSTS = new Set(['localhost', '127.0.0.1']);
+/** Hosts a production build may reach over plain http: this machine. */
+export const LOCAL_HOSTS: ReadonlySet<string> = new Set(['localhost', '127.0.0.1']);
 
 export interface ServiceRootSetting {
   /** The root the app prefixes to every operation, without a trailing "/". */
