@@ -48,15 +48,7 @@ export async function scrollThrough(root: HTMLElement, pxPerSecond: number, seco
     // The chunks at the new place are found in the frame after the jump and drawn in the one after that.
     await frame();
     await frame();
-    const start = await frame();
-    let last = start;
-    for (;;) {
-      const now = await frame();
-      intervals.push(now - last);
-      last = now;
-      if (now - start >= seconds * 1000) break;
-      list.scrollTop = from + ((now - start) / 1000) * pxPerSecond;
-    }
+    intervals.push(...(await recordFrames(seconds, (elapsed) => { list.scrollTop = from + (elapsed / 1000) * pxPerSecond; })));
   }
   return intervals;
 }
@@ -68,8 +60,11 @@ export async function jumpTo(root: HTMLElement, share: number): Promise<void> {
   for (let i = 0; i < 3; i += 1) await frame();
 }
 
-/** Every interval between two frames for `seconds`, ms: the wheel scrolls the list meanwhile, sent from outside. */
-export async function recordFrames(seconds: number): Promise<number[]> {
+/**
+ * Every interval between two frames for `seconds`, ms; `onFrame` runs in each frame but the last with
+ * the time since the first (the wheel bench scrolls from outside and gives none).
+ */
+export async function recordFrames(seconds: number, onFrame: (elapsedMs: number) => void = () => undefined): Promise<number[]> {
   const intervals: number[] = [];
   const start = await frame();
   let last = start;
@@ -78,5 +73,6 @@ export async function recordFrames(seconds: number): Promise<number[]> {
     intervals.push(now - last);
     last = now;
     if (now - start >= seconds * 1000) return intervals;
+    onFrame(now - start);
   }
 }
