@@ -224,8 +224,11 @@ export class CategoryFeed<D extends FeedData = FeedData> extends ScreenModel<D> 
    * The view says whether the end of the list at `position` is within its threshold of the view. It
    * says so whenever that changes and whenever the list is drawn at a new size, since a list whose end
    * stays in view (a flick that ended there, a page too short to fill the view) scrolls no more.
+   * `drawn` is how many events that view held: a report from before a page came in, delivered once the
+   * page is in but not yet drawn, says nothing about where the end is now.
    */
-  endInView(position: number, inView: boolean): void {
+  endInView(position: number, inView: boolean, drawn: number): void {
+    if (this.data.newsList[position]?.data.length !== drawn) return;
     this.endsInView[position] = inView;
     this.askAtEnd(position);
   }

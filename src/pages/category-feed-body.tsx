@@ -34,8 +34,8 @@ export function CategoryFeedBody<D extends FeedData>({ model, data, Cell, belowS
         onPageChange={(event) => {
           model.tapTab(event);
         }}
-        onEndInView={(position, inView) => {
-          model.endInView(position, inView);
+        onEndInView={(position, inView, drawn) => {
+          model.endInView(position, inView, drawn);
         }}
         onReloadList={(position) => {
           model.reloadList(position);

@@ -157,9 +157,9 @@ describe('the end of a list in view', () => {
   it('asks once the guard ends when the end was reached while it held, and the list moves no more', async () => {
     const { host, feed } = await open('latest');
     await answer(pages(host)[0], 0, 20, 100);
-    feed.endInView(0, true);
+    feed.endInView(0, true, 20);
     await answer(pages(host)[1], 20, 20, 100);
-    feed.endInView(0, true); // drawn at its new length, the end still in view: the guard holds it
+    feed.endInView(0, true, 40); // drawn at its new length, the end still in view: the guard holds it
     expect(pages(host)).toHaveLength(2);
     host.timers.advance(500);
     expect(pages(host)).toHaveLength(3);
@@ -171,7 +171,7 @@ describe('the end of a list in view', () => {
     await answer(pages(host)[0], 0, 20, 100);
     for (let page = 1; page <= 3; page++) {
       host.timers.advance(500);
-      feed.endInView(0, true);
+      feed.endInView(0, true, page * 20);
       expect(pages(host)).toHaveLength(page + 1);
       await answer(pages(host)[page], page * 20, 20, 100);
     }
@@ -181,19 +181,19 @@ describe('the end of a list in view', () => {
   it('asks nothing while a page is on its way, once the list is complete, from a list not selected, or once the end left the view', async () => {
     const { host, feed } = await open('hot');
     await answer(pages(host)[0], 0, 20, 40);
-    feed.endInView(1, true); // another category's page
-    feed.endInView(0, true);
+    feed.endInView(1, true, 0); // another category's page
+    feed.endInView(0, true, 20);
     host.timers.advance(500);
-    feed.endInView(0, true);
+    feed.endInView(0, true, 20);
     expect(pages(host)).toHaveLength(2); // the second page is still on its way
     await answer(pages(host)[1], 20, 20, 40);
     host.timers.advance(500);
-    feed.endInView(0, true);
+    feed.endInView(0, true, 40);
     expect(pages(host)).toHaveLength(2); // all 40 are in
     const { host: other, feed: left } = await open('hot');
     await answer(pages(other)[0], 0, 20, 100);
-    left.endInView(0, true);
-    left.endInView(0, false);
+    left.endInView(0, true, 20);
+    left.endInView(0, false, 20);
     other.timers.advance(500);
     expect(pages(other)).toHaveLength(2);
   });
@@ -201,9 +201,20 @@ describe('the end of a list in view', () => {
   it('after a page, waits for the view to say where the end is now', async () => {
     const { host, feed } = await open('latest');
     await answer(pages(host)[0], 0, 20, 100);
-    feed.endInView(0, true);
+    feed.endInView(0, true, 20);
     await answer(pages(host)[1], 20, 20, 100);
     host.timers.advance(500);
+    expect(pages(host)).toHaveLength(2);
+  });
+
+  it('takes no report from a drawing made before the page it has now', async () => {
+    const { host, feed } = await open('latest');
+    feed.endInView(0, true, 0); // the empty list's end, seen before the first page
+    await answer(pages(host)[0], 0, 20, 100);
+    feed.endInView(0, true, 0); // that same report, delivered after the page came in but before it was drawn
+    host.timers.advance(500);
+    expect(pages(host)).toHaveLength(1);
+    feed.endInView(0, true, 20);
     expect(pages(host)).toHaveLength(2);
   });
 });

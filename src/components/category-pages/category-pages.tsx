@@ -37,7 +37,8 @@ export interface CategoryPagesProps<E extends ListedEvent> {
   onTapTab: (position: number) => void;
   onPageChange: (event: { detail: { current: number } }) => void;
   /** Whether the end of the list at `position` is near the view: on every change, and whenever the list is drawn anew. */
-  onEndInView: (position: number, inView: boolean) => void;
+  /** Whether the end of the list at `position` is near the view, as drawn with `drawn` events. */
+  onEndInView: (position: number, inView: boolean, drawn: number) => void;
   /** The tap on a list that could not reach the service. */
   onReloadList?: (position: number) => void;
   onCellClick: (event: E) => void;
@@ -121,8 +122,8 @@ export function CategoryPages<E extends ListedEvent>(props: CategoryPagesProps<E
             loadingText={props.loadingText}
             Cell={props.Cell}
             handlers={handlers}
-            onEndInView={(inView) => {
-              latest.current.onEndInView(position, inView);
+            onEndInView={(inView, drawn) => {
+              latest.current.onEndInView(position, inView, drawn);
             }}
             unreachable={list.unreachable === true}
             onReload={() => {
@@ -262,7 +263,7 @@ interface EventListProps<E> {
   loadingText: string;
   Cell: ComponentType<CellProps<E>>;
   handlers: (event: E) => { click: () => void; obtain: () => void };
-  onEndInView: (inView: boolean) => void;
+  onEndInView: (inView: boolean, drawn: number) => void;
   unreachable: boolean;
   onReload: () => void;
 }
@@ -278,7 +279,8 @@ function EventList<E extends ListedEvent>(props: EventListProps<E>) {
   const long = events.length > ALL_CELLS_UP_TO;
   const cells = useListWindow(long, list);
   // A list cut short for its first frame is not at its end.
-  useEndInView(list, end, held ? undefined : props.events, props.onEndInView);
+  // Each report names the drawing it was seen in, which the model may no longer hold.
+  useEndInView(list, end, held ? undefined : props.events, (inView) => { props.onEndInView(inView, props.events.length); });
 
   const drawn: VNode[] = [];
   (cells?.pieces(events, long) ?? ([{ from: 0, to: events.length }] as Piece[])).forEach((piece, i) => {

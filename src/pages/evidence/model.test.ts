@@ -131,13 +131,14 @@ describe('evidence: pages', () => {
   it('asks the next page whenever the view says the end is in view, one page at a time', async () => {
     const { host, model } = await open(fromFeed('广东省', '广州市'));
     await answer(host.http.pending(PATHS.searchOrganization), 25);
-    model.endInView(true);
-    model.endInView(true); // the first is still on its way
+    model.endInView(true, 10);
+    model.endInView(true, 10); // the first is still on its way
     expect(askedPages(host)).toEqual([0, 1]);
     await answer(host.http.pending(PATHS.searchOrganization), 25);
-    model.endInView(false);
+    model.endInView(false, 20);
+    model.endInView(true, 10); // seen before the second page came in, delivered after it
     expect(askedPages(host)).toEqual([0, 1]);
-    model.endInView(true); // drawn at its new length, the end still in view
+    model.endInView(true, 20); // drawn at its new length, the end still in view
     expect(askedPages(host)).toEqual([0, 1, 2]);
   });
 

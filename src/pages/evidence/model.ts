@@ -172,10 +172,11 @@ export class EvidenceModel extends ScreenModel<EvidenceData> {
   /**
    * The view says whether the end of the list is within its threshold of the view, whenever that
    * changes and whenever the list is drawn at a new length: a list whose end stays in view scrolls
-   * no more. One page at a time.
+   * no more. One page at a time. `drawn` is how many entries that view held: a report seen before a page
+   * came in says nothing once it is in.
    */
-  endInView(inView: boolean): void {
-    if (inView && !this.pages.busy) this.loadMore();
+  endInView(inView: boolean, drawn: number): void {
+    if (inView && drawn === this.data.evidencebox.length && !this.pages.busy) this.loadMore();
   }
 
   /** The search bar's text, kept as typed; a later page asks with it. */

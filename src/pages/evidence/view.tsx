@@ -28,7 +28,7 @@ export function EvidenceView({ model }: { model: EvidenceModel }) {
     end,
     data.evidencebox,
     (inView) => {
-      model.endInView(inView);
+      model.endInView(inView, data.evidencebox.length);
     },
     BOTTOM_DISTANCE,
   );
