@@ -52,7 +52,8 @@ export default tseslint.config(
         { type: 'host-web', pattern: 'src/host/web/*', mode: 'file' },
         { type: 'host-memory', pattern: 'src/host/memory/*', mode: 'file' },
         { type: 'host', pattern: 'src/host/*', mode: 'file' },
-        { type: 'registry', pattern: 'src/screens.ts', mode: 'file' },
+        { type: 'registry', pattern: ['src/screens.ts', 'src/screen-code.ts'], mode: 'file' },
+        { type: 'launch-plan', pattern: 'src/first-requests.ts', mode: 'file' },
         // The one way code is fetched after launch, which every layer that draws uses.
         { type: 'launch', pattern: 'src/launch/*', mode: 'file' },
         { type: 'app', pattern: 'src/app/*', mode: 'file' },
@@ -63,7 +64,6 @@ export default tseslint.config(
         { type: 'page-view', pattern: ['src/pages/*/view.tsx', 'src/pages/*/*-view.tsx'], mode: 'file', capture: ['page'] },
         { type: 'screen', pattern: ['src/pages/*/screen.tsx', 'src/pages/*/*-screen.tsx'], mode: 'file', capture: ['page'] },
         // Read by the build only: the first requests of the screens a launch opens.
-        { type: 'launch-plan', pattern: 'src/pages/first-requests.ts', mode: 'file' },
         { type: 'page-part', pattern: 'src/pages/*', mode: 'file' },
         { type: 'component', pattern: 'src/components/*/*', mode: 'file' },
         { type: 'static', pattern: 'src/static/*', mode: 'file' },
@@ -81,11 +81,11 @@ export default tseslint.config(
             // The contract's own helpers name its types.
             { from: { element: { type: 'host' } }, allow: { to: { element: { type: 'host' } }, dependency: { kind: 'type' } } },
             { from: { element: { type: 'host-web' } }, allow: { to: { element: { types: { anyOf: ['host-web', 'host', 'static', 'launch'] } } } } },
-            { from: { element: { type: 'launch' } }, allow: { to: { element: { type: 'launch' } } } },
+            { from: { element: { type: 'launch' } }, allow: [{ to: { element: { types: { anyOf: ['launch', 'app'] } } } }, { to: { element: { type: 'host' } }, dependency: { kind: 'type' } }] },
             { from: { element: { type: 'host-memory' } }, allow: { to: { element: { types: { anyOf: ['host-memory', 'host'] } } } } },
             { from: { element: { type: 'app' } }, allow: { to: { element: { types: { anyOf: ['app', 'host'] } } } } },
             // The registry names each screen's code, which is loaded when the screen first opens.
-            { from: { element: { type: 'registry' } }, allow: { to: { element: { types: { anyOf: ['app', 'host', 'screen'] } } } } },
+            { from: { element: { type: 'registry' } }, allow: { to: { element: { types: { anyOf: ['app', 'host'] } } } } },
             { from: { element: { type: 'service' } }, allow: { to: { element: { types: { anyOf: ['service', 'app', 'host'] } } } } },
             { from: { element: { type: 'feed' } }, allow: { to: { element: { types: { anyOf: ['feed', 'service', 'app', 'host'] } } } } },
             {
@@ -119,8 +119,8 @@ export default tseslint.config(
                 { to: { element: { type: 'service' } }, dependency: { kind: 'type' } },
               ],
             },
-            { from: { element: { type: 'launch-plan' } }, allow: { to: { element: { types: { anyOf: ['page-model', 'feed', 'service', 'app', 'host'] } } } } },
-            { from: { element: { type: 'entry' } }, allow: { to: { element: { types: { anyOf: ['registry', 'app', 'host-web'] } } } } },
+            { from: { element: { type: 'launch-plan' } }, allow: [{ to: { element: { types: { anyOf: ['page-model', 'feed', 'service', 'app', 'host'] } } } }, { to: { element: { types: { anyOf: ['launch', 'registry'] } } }, dependency: { kind: 'type' } }] },
+            { from: { element: { type: 'entry' } }, allow: { to: { element: { types: { anyOf: ['registry', 'app', 'host-web', 'launch'] } } } } },
             { from: { element: { type: 'server' } }, allow: { to: { element: { type: 'server' } } } },
           ],
         },
@@ -142,7 +142,7 @@ export default tseslint.config(
   },
   {
     // Models, and everything they stand on, run in Node without Preact.
-    files: ['src/host/*.ts', 'src/host/memory/**', 'src/app/**', 'src/service/**', 'src/feed/**', 'src/pages/*/model.ts', 'src/pages/*/*-model.ts', 'src/pages/first-requests.ts'],
+    files: ['src/host/*.ts', 'src/host/memory/**', 'src/app/**', 'src/service/**', 'src/feed/**', 'src/pages/*/model.ts', 'src/pages/*/*-model.ts', 'src/first-requests.ts'],
     rules: {
       'no-restricted-imports': ['error', { patterns: [{ group: ['preact', 'preact/*'], message: 'Models and the layers under them stay free of Preact.' }] }],
     },

@@ -1,5 +1,5 @@
-// The app's seven screens and its tab bar, in the order the host must know them.
-import type { ScreenFactory } from './host/host';
+// The app's seven screens and its tab bar, in the order the host must know them. Data only: the
+// build reads it too (which code each screen is, what a link opens above the latest feed).
 
 export type ScreenRoute =
   | 'pages/index/index'
@@ -18,23 +18,28 @@ export interface ScreenEntry {
   readonly tab?: 1 | 2 | 3;
   /** No screen bounces when scrolled past its ends. */
   readonly bounce: false;
-  /** The screen's code: each screen is its own chunk, so launching loads only the first one. */
-  readonly load: () => Promise<{ readonly screen: ScreenFactory<unknown> }>;
+  /**
+   * The screen's code, under `src/`: a module exporting `screen`. Each screen is its own chunk, so
+   * launching loads only the first one.
+   */
+  readonly module: string;
 }
 
-// Not annotated with the entry type, so each loader keeps the kind of view its screen draws.
 export const SCREENS = [
-  { route: 'pages/index/index', title: 'Orlavent', tab: 1, bounce: false, load: () => import('./pages/index/screen') },
-  { route: 'pages/detail/detail', title: '详情页', bounce: false, load: () => import('./pages/detail/screen') },
-  { route: 'pages/hot/hot', title: '热点', tab: 2, bounce: false, load: () => import('./pages/hot/screen') },
-  { route: 'pages/search/search', title: '搜索', tab: 3, bounce: false, load: () => import('./pages/search/search-tab-screen') },
-  { route: 'pages/search/searchlist', title: '搜索', bounce: false, load: () => import('./pages/search/search-home-screen') },
-  { route: 'pages/search/searchResult', title: '搜索', bounce: false, load: () => import('./pages/search/search-results-screen') },
-  { route: 'pages/evidence/evidence', title: '取证', bounce: false, load: () => import('./pages/evidence/screen') },
+  { route: 'pages/index/index', title: 'Orlavent', tab: 1, bounce: false, module: 'pages/index/screen.tsx' },
+  { route: 'pages/detail/detail', title: '详情页', bounce: false, module: 'pages/detail/screen.tsx' },
+  { route: 'pages/hot/hot', title: '热点', tab: 2, bounce: false, module: 'pages/hot/screen.tsx' },
+  { route: 'pages/search/search', title: '搜索', tab: 3, bounce: false, module: 'pages/search/search-tab-screen.tsx' },
+  { route: 'pages/search/searchlist', title: '搜索', bounce: false, module: 'pages/search/search-home-screen.tsx' },
+  { route: 'pages/search/searchResult', title: '搜索', bounce: false, module: 'pages/search/search-results-screen.tsx' },
+  { route: 'pages/evidence/evidence', title: '取证', bounce: false, module: 'pages/evidence/screen.tsx' },
 ] as const satisfies readonly ScreenEntry[];
 
 /** The launch screen. */
 export const LAUNCH_ROUTE: ScreenRoute = 'pages/index/index';
+
+/** The screens an address opens above the latest feed: every one that is not a tab. */
+export const LINKED_ROUTES: readonly ScreenRoute[] = SCREENS.flatMap((screen) => ('tab' in screen ? [] : [screen.route]));
 
 /** What one tap on the launch screen opens: an event's report, the other tabs, the search home. */
 export const ONE_TAP_FROM_LAUNCH: readonly ScreenRoute[] = ['pages/detail/detail', 'pages/hot/hot', 'pages/search/search', 'pages/search/searchlist'];

@@ -212,7 +212,7 @@ describe('the frame in which a list first shows events', () => {
     task();
     expect(observed).toEqual([container.querySelector('.event-list__end')]);
     watch.say(true);
-    expect(onEndInView.mock.calls).toEqual([[0, true]]);
+    expect(onEndInView.mock.calls).toEqual([[0, true, 20]]);
     rerender(pages(events, '加载中...', 0, onEndInView));
     expect(observed).toHaveLength(1); // the same cells: nothing new to say
     rerender(pages(rows(40), '', 0, onEndInView));

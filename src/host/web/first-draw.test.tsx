@@ -1,5 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startLaunch } from '../../launch/launch';
+import { MemoryHttp } from '../memory';
 import { startWebHost } from './index';
 import type { ScreenFactory, ScreenLoader } from './screen-factory';
 
@@ -54,7 +56,7 @@ function page(hash: string): HTMLElement {
 function launch(root: HTMLElement, linked: Promise<ScreenFactory>) {
   const loadScreen: ScreenLoader = (route) =>
     route === 'pages/detail/detail' ? linked : Promise.resolve(route === 'pages/index/index' ? screenOf('最新') : undefined);
-  startWebHost({ root, loadScreen, tabBar: TAB_BAR, launchRoute: 'pages/index/index', titleOf: () => '详情页' });
+  startLaunch({ http: new MemoryHttp(), open: (http) => startWebHost({ root, loadScreen, tabBar: TAB_BAR, launchRoute: 'pages/index/index', titleOf: () => '详情页', http }) });
 }
 
 describe('the first draw of the web host', () => {

@@ -1,15 +1,12 @@
 import { render } from 'preact';
-import type { Host } from '../host';
+import type { Host, Http } from '../host';
+import type { LaunchPort } from '../../launch/launch-replies';
+import { lazy } from '../../launch/lazy';
 import { browserHistory } from './browser-history';
+import { inBackground } from './chunk-loader';
 import { webDevice } from './device';
 import { Frame } from './frame';
 import { prefetchLoadFailure } from './layer';
-import { EARLY_REPLIES, type EarlyReplies } from './early-requests';
-import { renderInFrames } from './frame-renders';
-import { earlyReplies, fetchHttp } from './http';
-import { launchRequests } from './launch-requests';
-import { lazy } from '../../launch/lazy';
-import { inBackground } from './chunk-loader';
 import { WebNavigator } from './navigator';
 import { reloadWhenOutdated } from './outdated-code';
 import type { ScreenLoader } from './screen-factory';
@@ -20,6 +17,7 @@ import './styles.css';
 
 export type { ScreenFactory, ScreenLoader } from './screen-factory';
 export type { TabBarConfig } from './tab-bar';
+export { fetchHttp } from './http';
 
 export interface WebHostOptions {
   /** The element the app frame is drawn into; its content is replaced. */
@@ -30,36 +28,30 @@ export interface WebHostOptions {
   readonly launchRoute: string;
   /** A route's title, drawn by the host over a screen whose code could not be loaded. */
   readonly titleOf: (route: string) => string;
-  /**
-   * Routes one tap away from the first screen: once it has drawn, their code is fetched at low
-   * priority, one after another, so that the tap waits for its reply only.
-   */
-  readonly nextRoutes?: readonly string[];
+  /** The app's requests, and what the navigator needs of the launch's. */
+  readonly http: Http & LaunchPort;
 }
 
+/** The host, and what the launch sequences: the first screen, the first draw, what is readied after. */
 export interface WebHost {
   readonly host: Host;
-  /** Settles when the first screen is open. */
-  readonly ready: Promise<void>;
+  /** Whether the address names a screen above the latest feed; asked before `start`. */
+  opensLinked(): boolean;
+  /** Opens the first screen from the address; settles when it is open. */
+  start(): Promise<void>;
+  /** Settles once the first screen is in the stack (see `WebNavigator.opened`). */
+  opened(): Promise<void>;
+  /** Draws the frame in place of the page's stand-ins. */
+  draw(): void;
+  /** The code of the navigation a tap or a history step asks. */
+  loadOperations(): Promise<unknown>;
+  /** The retry layer's code, and the share, dial and service-worker code, whose worker it registers. */
+  readyTheRest(): void;
+  /** A route's code, fetched at low priority. */
+  loadInBackground(route: string): Promise<unknown>;
 }
 
-/**
- * The code of `routes`, loaded one after another at low priority; not offline, where it can only fail,
- * nor when the user asks to save data. A load that fails ends it: the tap asks again.
- */
-async function fetchAhead(routes: readonly string[], loadScreen: ScreenLoader): Promise<void> {
-  const connection = (navigator as { connection?: { saveData?: boolean } }).connection;
-  if (!navigator.onLine || connection?.saveData === true) return;
-  for (const route of routes) {
-    try {
-      await inBackground(() => loadScreen(route));
-    } catch {
-      return;
-    }
-  }
-}
-
-export function startWebHost({ root, loadScreen, tabBar, launchRoute, titleOf, nextRoutes = [] }: WebHostOptions): WebHost {
+export function startWebHost({ root, loadScreen, tabBar, launchRoute, titleOf, http }: WebHostOptions): WebHost {
   const frame = document.createElement('div');
   frame.className = 'tv-frame';
   const insetProbe = document.createElement('div');
@@ -76,12 +68,6 @@ export function startWebHost({ root, loadScreen, tabBar, launchRoute, titleOf, n
 
   const motion = window.matchMedia('(prefers-reduced-motion: reduce)');
   const worker = 'serviceWorker' in navigator ? navigator.serviceWorker : undefined;
-  // Until the launch has settled, requests take the replies the page asked for before the script.
-  let launching = true;
-  const early = (window as unknown as Record<string, EarlyReplies | undefined>)[EARLY_REPLIES];
-  const http = launchRequests(fetchHttp(undefined, earlyReplies(early, () => launching, location.href)), (run) => {
-    requestAnimationFrame(() => { setTimeout(run, 0); });
-  });
   const whenOutdated = <A extends unknown[], R>(load: (...args: A) => Promise<R>) =>
     reloadWhenOutdated(load, worker, () => { location.reload(); }, () => navigator.onLine);
   const navigation = new WebNavigator({
@@ -94,7 +80,7 @@ export function startWebHost({ root, loadScreen, tabBar, launchRoute, titleOf, n
     reducedMotion: () => motion.matches,
     launch: http,
   });
-  const extras = lazy(() => import('./extras'));
+  const kit = lazy(() => import('./platform-kit'));
   const host: Host = {
     navigation,
     http,
@@ -103,63 +89,41 @@ export function startWebHost({ root, loadScreen, tabBar, launchRoute, titleOf, n
     timers: windowTimers(),
     dialer: {
       dial(phoneNumber) {
-        const kit = extras.now();
-        if (kit) kit.linkDialer().dial(phoneNumber);
-        else extras.get().then((loaded) => { loaded.linkDialer().dial(phoneNumber); }, (error: unknown) => { console.warn('the dialer did not load', error); });
+        const loaded = kit.now();
+        if (loaded) loaded.linkDialer().dial(phoneNumber);
+        else kit.get().then((later) => { later.linkDialer().dial(phoneNumber); }, (error: unknown) => { console.warn('the dialer did not load', error); });
       },
     },
   };
 
-  const launchRendered = renderInFrames();
-  // Asked before the launch moves the address.
-  const linked = navigation.opensLinked();
-  // Before the first draw, so that the first screen's code is asked while the frame is drawn.
-  const ready = navigation.start();
-  const draw = () => {
-    for (const node of standIns) node.remove();
-    render(
-      <Frame
-        navigator={navigation}
-        tabBar={tabBar}
-        share={(screen) => {
-          // In the tap's own task when the code is at hand, so that the share sheet has the tap's activation.
-          const kit = extras.now();
-          if (kit) return kit.shareScreen(screen, navigator, location.href);
-          return extras.get().then((loaded) => loaded.shareScreen(screen, navigator, location.href), () => 'failed' as const);
-        }}
-        titleOf={titleOf}
-      />,
-      stage,
-    );
+  return {
+    host,
+    opensLinked: () => navigation.opensLinked(),
+    start: () => navigation.start(),
+    opened: () => navigation.opened(),
+    draw() {
+      for (const node of standIns) node.remove();
+      render(
+        <Frame
+          navigator={navigation}
+          tabBar={tabBar}
+          share={(screen) => {
+            // In the tap's own task when the code is at hand, so that the share sheet has the tap's activation.
+            const loaded = kit.now();
+            if (loaded) return loaded.shareScreen(screen, navigator, location.href);
+            return kit.get().then((later) => later.shareScreen(screen, navigator, location.href), () => 'failed' as const);
+          }}
+          titleOf={titleOf}
+        />,
+        stage,
+      );
+    },
+    loadOperations: () => navigation.loadOperations(),
+    readyTheRest() {
+      void prefetchLoadFailure();
+      // Settled before a tap, so the tap keeps its activation; one that failed is asked again.
+      kit.get().then((loaded) => { loaded.registerServiceWorker(worker); }, () => undefined);
+    },
+    loadInBackground: (route) => inBackground(() => loadScreen(route)),
   };
-  // A link's screen is drawn first in the frame after its code has run, when the replies the page had asked
-  // before the script are in its model, so that this frame draws it with them in one render, and no frame
-  // before draws an empty host. Its code arrives with the host's (the page preloads both); a screen whose
-  // code failed is in the stack too, as its retry layer.
-  if (linked) void navigation.opened().then(() => { requestAnimationFrame(draw); });
-  else draw();
-  // Once the first screens have drawn their first replies, so that their requests go first.
-  const afterLaunch = () => {
-    void http.quiet().then(() => {
-      launching = false;
-      launchRendered();
-      // Soon rather than at idle, since a tap on the first screen waits for this code; but a frame later,
-      // as the frame just drawn may not be on screen yet, and its paint comes first.
-      requestAnimationFrame(() => {
-        requestAnimationFrame(() => { navigation.loadOperations().catch(() => undefined); });
-      });
-      // At idle, so that neither the extras' file nor the worker's precache takes the link before the first
-      // screen's pictures, and nothing is asked before that screen's paint.
-      const run = () => {
-        void prefetchLoadFailure();
-        // Settled before a tap, so the tap keeps its activation; one that failed is asked again.
-        extras.get().then((kit) => { kit.registerServiceWorker(worker); }, () => undefined);
-        void fetchAhead(nextRoutes, loadScreen);
-      };
-      if ('requestIdleCallback' in window) requestIdleCallback(run, { timeout: 3000 });
-      else setTimeout(run, 1000);
-    });
-  };
-  ready.then(afterLaunch, afterLaunch);
-  return { host, ready };
 }

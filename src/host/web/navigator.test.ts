@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { Host } from '../host';
 import type { PagePort } from '../../launch/lazy';
 import { FakeHistory } from './fake-history';
-import type { LaunchPort } from './launch-requests';
+import type { LaunchPort } from '../../launch/launch-replies';
 import { WebNavigator, type NavigationOperations } from './navigator';
 import type { ScreenFactory, ScreenLoader } from './screen-factory';
 

@@ -1,6 +1,6 @@
 import type { Host, Navigation, NavigateOptions, OpenScreen } from '../host';
 import { lazy, type Lazy, type PagePort } from '../../launch/lazy';
-import type { LaunchPort } from './launch-requests';
+import type { LaunchPort } from '../../launch/launch-replies';
 import { hashOf, parseHash } from './route';
 import type { ScreenFactory, ScreenLoader } from './screen-factory';
 import { FAILED_SCREEN, ScreenStack, type BuiltScreen, type LayerState, type ScreenInstance } from './screen-stack';

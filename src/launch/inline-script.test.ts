@@ -1,8 +1,9 @@
 import { runInNewContext } from 'node:vm';
 import { describe, expect, it } from 'vitest';
-import { EARLY_REPLIES, earlyRequestScript, type EarlyPlan, type EarlyReplies } from './early-requests';
+import { inlineScript, type InlinePlan } from './inline-script';
+import { EARLY_REPLIES, type EarlyReplies } from './launch-replies';
 
-const PLAN: EarlyPlan = {
+const PLAN: InlinePlan = {
   core: { code: ['/assets/index.js'], styles: ['/assets/index.css'] },
   launch: {
     code: ['/assets/feed.js', '/assets/feed-shared.js'],
@@ -57,7 +58,7 @@ function run(hash: string, reply: () => Promise<Response> = () => Promise.resolv
     links.push(`fetch ${init.credentials ?? ''} ${init.cache ?? ''} ${url}`);
     return reply();
   };
-  runInNewContext(earlyRequestScript(PLAN), { document: page, location: { hash }, window, fetch, URL });
+  runInNewContext(inlineScript(PLAN), { document: page, location: { hash }, window, fetch, URL });
   return { links, replies: window[EARLY_REPLIES] ?? {} };
 }
 
@@ -121,7 +122,7 @@ describe('the early requests script', () => {
   });
 
   it('cannot be ended early by a URL in its plan', () => {
-    const script = earlyRequestScript({
+    const script = inlineScript({
       core: { code: [], styles: [] },
       launch: { code: [], styles: [], requests: ['/x?a=</script><script>alert(1)</script>'] },
       linked: {},

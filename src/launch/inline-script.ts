@@ -3,56 +3,45 @@
 // replies are read in full by that script, so that once the app's script runs they are
 // already there: the app gets them without waiting for a task of the page per reply (as a
 // fetch that takes a preloaded reply would), and its first screen draws them in its first frame.
+import { EARLY_REPLIES, type EarlyReplies } from './launch-replies';
 
 /** A fixed URL, or one with a route parameter's value put in: [before, parameter, after]. */
-export type EarlyRequest = string | readonly [before: string, param: string, after: string];
+export type FirstRequest = string | readonly [before: string, param: string, after: string];
 
-export interface EarlyScreen {
+export interface ScreenFiles {
   /** Script chunks and style sheets of the screen's code, as the page refers to them. */
   readonly code: readonly string[];
   readonly styles: readonly string[];
-  readonly requests: readonly EarlyRequest[];
+  readonly requests: readonly FirstRequest[];
 }
 
-export interface EarlyPlan {
+export interface InlinePlan {
   /**
    * What the entry loads, whatever the address: asked first, as the page's own tags for it come
    * after this script, and by then a screen's files and requests would hold every connection
    * the browser opens to the server, so that the core, its largest file, would wait for one.
    */
-  readonly core: Pick<EarlyScreen, 'code' | 'styles'>;
+  readonly core: Pick<ScreenFiles, 'code' | 'styles'>;
   /** The latest feed's, when the address names no screen above it; its requests are fixed URLs. */
-  readonly launch: EarlyScreen & { readonly requests: readonly string[] };
+  readonly launch: ScreenFiles & { readonly requests: readonly string[] };
   /** Screens an address opens above the latest feed, by route. */
-  readonly linked: Readonly<Record<string, EarlyScreen>>;
+  readonly linked: Readonly<Record<string, ScreenFiles>>;
 }
-
-/** What the page's script kept of a reply: its status, and its body unless that broke off. */
-export interface EarlyReply {
-  readonly status: number;
-  readonly text?: string;
-}
-
-/** The replies asked for before the script, by absolute URL; a request that got no reply rejects. */
-export type EarlyReplies = Record<string, Promise<EarlyReply>>;
-
-/** Where the page keeps its early replies for the app. */
-export const EARLY_REPLIES = '__tvEarly';
 
 /** What the script carries: for each screen its code, style sheets and requests in one list, told apart by their ends. */
 interface ScriptPlan {
   readonly core: readonly string[];
   readonly launch: readonly string[];
-  readonly linked: Readonly<Record<string, readonly EarlyRequest[]>>;
+  readonly linked: Readonly<Record<string, readonly FirstRequest[]>>;
 }
 
 /**
  * Reads the route from the address as the host does and asks for what its first screen needs.
- * It runs as the text of an inline script (see `earlyRequestScript`), so it uses nothing
+ * It runs as the text of an inline script (see `inlineScript`), so it uses nothing
  * from outside itself. A linked screen gets its code and requests only: the latest feed
  * beneath it, code and all, waits until it has drawn.
  */
-export function startEarlyRequests(plan: ScriptPlan, doc: Document, hash: string, replies: EarlyReplies): void {
+export function startFirstRequests(plan: ScriptPlan, doc: Document, hash: string, replies: EarlyReplies): void {
   const text = hash.replace(/^#?\/*/, '');
   const at = text.indexOf('?');
   const route = at < 0 ? text : text.slice(0, at);
@@ -99,12 +88,12 @@ export function startEarlyRequests(plan: ScriptPlan, doc: Document, hash: string
 }
 
 /** The inline script's text: the function above with its plan, run at once with the page's address; it keeps the replies on `window`. */
-export function earlyRequestScript(plan: EarlyPlan): string {
-  const linked: Record<string, readonly EarlyRequest[]> = {};
+export function inlineScript(plan: InlinePlan): string {
+  const linked: Record<string, readonly FirstRequest[]> = {};
   for (const [route, screen] of Object.entries(plan.linked)) linked[route] = [...screen.code, ...screen.styles, ...screen.requests];
   const { code, styles, requests } = plan.launch;
   const core = [...plan.core.code, ...plan.core.styles];
   // `<` is escaped so that no URL can end the script element.
   const data = JSON.stringify({ core, launch: [...code, ...styles, ...requests], linked } satisfies ScriptPlan).replace(/</g, '\\u003c');
-  return `(${startEarlyRequests.toString()})(${data},document,location.hash,window.${EARLY_REPLIES}={})`;
+  return `(${startFirstRequests.toString()})(${data},document,location.hash,window.${EARLY_REPLIES}={})`;
 }

@@ -1,15 +1,18 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { parseRoute } from '../app/routes';
-import { findScreen } from '../screens';
-import { STORAGE_KEYS } from '../app/storage-keys';
-import { MEMORY_SERVICE_ROOT, MemoryHost, settle } from '../host/memory';
-import { PATHS } from '../service/event-service';
-import { createDetail } from './detail/model';
-import { firstRequestPlan, type FirstRequest } from './first-requests';
-import { createLatestFeed } from './index/model';
-import { SearchResultsModel } from './search/search-results-model';
+import { parseRoute } from './app/routes';
+import { STORAGE_KEYS } from './app/storage-keys';
+import { firstRequests } from './first-requests';
+import { MEMORY_SERVICE_ROOT, MemoryHost, settle } from './host/memory';
+import type { FirstRequest } from './launch/inline-script';
+import { launchPlan } from './launch/launch-plan';
+import { createDetail } from './pages/detail/model';
+import { createLatestFeed } from './pages/index/model';
+import { SearchResultsModel } from './pages/search/search-results-model';
+import { loadScreenCode } from './screen-code';
+import { LAUNCH_ROUTE, LINKED_ROUTES, SCREENS } from './screens';
+import { PATHS } from './service/event-service';
 
-const plan = firstRequestPlan(MEMORY_SERVICE_ROOT);
+const plan = launchPlan(SCREENS, LAUNCH_ROUTE, LINKED_ROUTES, firstRequests(MEMORY_SERVICE_ROOT));
 const CATEGORIES = { status: 0, data: [{ tid: 1, name: '自然灾害', status: 1 }] };
 
 /** Fills a planned URL as the page's early script does: the route value decoded, then encoded. */
@@ -65,7 +68,7 @@ describe('the planned first requests are those the screens ask', () => {
   });
 });
 
-describe('the planned code', () => {
+describe('the screen table', () => {
   // The build defines the service root and the pictures' hosts; the screens' modules read them when they load.
   beforeAll(() => {
     vi.stubGlobal('__SERVICE_ROOT__', MEMORY_SERVICE_ROOT);
@@ -75,9 +78,20 @@ describe('the planned code', () => {
     vi.unstubAllGlobals();
   });
 
-  it.each([['pages/index/index', plan.launch] as const, ...Object.entries(plan.linked)])('of %s is the module the screen table loads', async (route, screen) => {
-    const entry = findScreen(route);
-    expect(entry).toBeDefined();
-    expect(await import(/* @vite-ignore */ `/${screen.module}`)).toBe(await entry?.load());
+  it.each(SCREENS.map((screen) => [screen.route, screen.module]))('names for %s a module that makes a screen (%s)', async (_route, module) => {
+    expect(await loadScreenCode(module)).toBeTypeOf('function');
+  });
+
+  it('plans every screen a link opens above the latest feed, and only those', () => {
+    expect(Object.keys(plan.linked)).toEqual(['pages/detail/detail', 'pages/search/searchlist', 'pages/search/searchResult', 'pages/evidence/evidence']);
+    expect(plan.launch.module).toBe('pages/index/screen.tsx');
+  });
+
+  it('refuses a module that is not a screen\'s', async () => {
+    await expect(loadScreenCode('pages/index/model.ts')).rejects.toThrow('not a screen module');
+  });
+
+  it('refuses a launch screen whose first requests depend on the address', () => {
+    expect(() => launchPlan(SCREENS, LAUNCH_ROUTE, [], { [LAUNCH_ROUTE]: [['/a?rid=', 'rid', '']] })).toThrow('depends on the address');
   });
 });
