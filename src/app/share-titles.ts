@@ -7,3 +7,8 @@ export const SHARE_TITLES = {
   searchResults: `${APP_NAME}-搜索结果`,
   evidence: `${APP_NAME}-取证`,
 } as const;
+
+/** The detail screen shares the report's title, or a fixed title while it has none. */
+export function detailShareTitle(reportTitle: unknown): string {
+  return typeof reportTitle === 'string' && reportTitle !== '' ? reportTitle : `${APP_NAME}-事件详情页`;
+}

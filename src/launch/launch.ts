@@ -8,7 +8,6 @@ export interface LaunchedHost {
   start(): Promise<void>;
   opened(): Promise<void>;
   draw(): void;
-  loadOperations(): Promise<unknown>;
   readyTheRest(): void;
   loadInBackground(route: string): Promise<unknown>;
 }
@@ -42,8 +41,8 @@ function afterFrame(run: () => void): void {
 /**
  * The launch: the replies the page asked before the script go to the first screen, renders are
  * drawn a frame at a time until the first screens have their first replies (frame-renders.ts),
- * a link's screen is drawn first, and once all that has settled the code of what a tap opens
- * follows, then, at idle, the rest.
+ * a link's screen is drawn first, and once all that has settled, at idle, the code of what a tap
+ * opens follows, and the rest.
  */
 export function startLaunch<H extends LaunchedHost>({ http, open, nextRoutes = [] }: LaunchOptions<H>): Launch<H> {
   const early = (window as unknown as Record<string, EarlyReplies | undefined>)[EARLY_REPLIES];
@@ -67,11 +66,6 @@ export function startLaunch<H extends LaunchedHost>({ http, open, nextRoutes = [
     framesEnd();
   });
   void settled.then(() => {
-    // Soon rather than at idle, since a tap on the first screen waits for this code; but a frame later,
-    // as the frame just drawn may not be on screen yet, and its paint comes first.
-    requestAnimationFrame(() => {
-      requestAnimationFrame(() => { host.loadOperations().catch(() => undefined); });
-    });
     // At idle, so that neither this code nor the worker's precache takes the link before the first
     // screen's pictures, and nothing is asked before that screen's paint.
     const run = () => {

@@ -5,7 +5,10 @@ import { CategoryPages, type CellProps } from '../components/category-pages/cate
 import type { CategoryFeed, FeedData } from '../feed/category-feed';
 import type { EventSummary } from '../service/records';
 import { useLazy } from '../launch/use-lazy';
-import { selectCity } from './lazy-parts';
+import { lazy } from '../launch/lazy';
+
+/** The region picker, drawn only after a tap: loaded then, so that it stays out of the first screen's code. */
+const selectCity = lazy(() => import('../components/select-city/select-city'));
 
 interface CategoryFeedBodyProps<D extends FeedData> {
   model: CategoryFeed<D>;

@@ -55,7 +55,6 @@ async function setup(outcome: ShareOutcome = 'copied', failing = new Set<string>
     tabRoutes: TAB_BAR.tabs.map((t) => t.route),
     launchRoute: 'pages/index/index',
     history: new FakeHistory(''),
-    operations: () => import('./navigation-ops'),
   });
   render(
     <Frame navigator={navigator} tabBar={TAB_BAR} share={share} titleOf={(route) => REGISTRY_TITLES[route] ?? ''} />,
@@ -177,7 +176,6 @@ describe('the first screen', () => {
       tabRoutes: TAB_BAR.tabs.map((t) => t.route),
       launchRoute: 'pages/index/index',
       history: new FakeHistory(''),
-      operations: () => import('./navigation-ops'),
     });
     const layers = vi.spyOn(navigator, 'layers');
     const root = document.createElement('div');
@@ -200,7 +198,6 @@ describe('the first screen', () => {
       tabRoutes: TAB_BAR.tabs.map((t) => t.route),
       launchRoute: 'pages/index/index',
       history: new FakeHistory(''),
-      operations: () => import('./navigation-ops'),
     });
     const root = document.createElement('div');
     document.body.append(root);

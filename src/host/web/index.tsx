@@ -43,8 +43,6 @@ export interface WebHost {
   opened(): Promise<void>;
   /** Draws the frame in place of the page's stand-ins. */
   draw(): void;
-  /** The code of the navigation a tap or a history step asks. */
-  loadOperations(): Promise<unknown>;
   /** The retry layer's code, and the share, dial and service-worker code, whose worker it registers. */
   readyTheRest(): void;
   /** A route's code, fetched at low priority. */
@@ -72,7 +70,6 @@ export function startWebHost({ root, loadScreen, tabBar, launchRoute, titleOf, h
     reloadWhenOutdated(load, worker, () => { location.reload(); }, () => navigator.onLine);
   const navigation = new WebNavigator({
     loadScreen: whenOutdated(loadScreen),
-    operations: whenOutdated(() => import('./navigation-ops')),
     host: () => host,
     tabRoutes: tabBar.tabs.map((tab) => tab.route),
     launchRoute,
@@ -118,7 +115,6 @@ export function startWebHost({ root, loadScreen, tabBar, launchRoute, titleOf, h
         stage,
       );
     },
-    loadOperations: () => navigation.loadOperations(),
     readyTheRest() {
       void prefetchLoadFailure();
       // Settled before a tap, so the tap keeps its activation; one that failed is asked again.

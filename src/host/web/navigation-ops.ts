@@ -1,10 +1,9 @@
-// The navigator's operations after the launch: pushes, pops, tab switches and history steps. Their
-// code is fetched once the first screen has drawn, so that the launch does not carry it.
+// What each navigation does to the stack and the session history: pushes, pops, replacements, tab
+// switches, history steps and revivals. The navigator runs them one after another.
 import type { NavigateOptions, OpenScreen } from '../host';
-import type { NavigatorCore } from './navigator';
+import type { NavigatorCore } from './navigator-core';
 import { hashOf, parseHash, parseRoute } from './route';
 import type { BuiltScreen } from './screen-stack';
-import { findScreen, popScreens, replaceScreen, reviveScreen } from './screen-stack-later';
 import './navigation-ops.css';
 
 export async function push(core: NavigatorCore, url: string, options: NavigateOptions | undefined): Promise<void> {
@@ -18,7 +17,7 @@ export async function push(core: NavigatorCore, url: string, options: NavigateOp
 export async function pop(core: NavigatorCore): Promise<void> {
   if (core.screens.pushedCount === 0) return;
   await traverse(core, -1);
-  popScreens(core.screens, 1);
+  core.screens.pop(1);
   stampCurrent(core);
   core.changed();
 }
@@ -27,7 +26,7 @@ export async function replace(core: NavigatorCore, url: string, options: Navigat
   const target = await resolvePushable(core, url, 'replace');
   if (!target) return;
   const overRoot = core.screens.pushedCount === 0;
-  replaceScreen(core.screens, target.route, target.params, target.query, target.built, animate(core, options));
+  core.screens.replace(target.route, target.params, target.query, target.built, animate(core, options));
   const hash = hashOf(target.route, target.query);
   if (overRoot) core.options.history.push(hash, core.screens.pushedCount);
   else core.options.history.replace(hash, core.screens.pushedCount);
@@ -48,7 +47,7 @@ export async function followHistory(core: NavigatorCore): Promise<void> {
   const entry = options.history.current();
   const depth = screens.pushedCount;
   if (entry.depth !== undefined && entry.depth < depth) {
-    popScreens(screens, depth - entry.depth);
+    screens.pop(depth - entry.depth);
     stampCurrent(core);
     core.changed();
     return;
@@ -100,11 +99,11 @@ async function selectTab(core: NavigatorCore, route: string, rewind: number): Pr
 
 /** Tries again to load the code of a screen that failed to load; it opens in place when it arrives. */
 export async function revive(core: NavigatorCore, id: number): Promise<void> {
-  const screen = findScreen(core.screens, id);
+  const screen = core.screens.find(id);
   if (!screen?.failed) return;
   const built = await core.build(screen.route);
   if (!built || built.failed) return;
-  reviveScreen(core.screens, id, built);
+  core.screens.revive(id, built);
   core.changed();
 }
 

@@ -3,7 +3,7 @@ import type { Host } from '../host';
 import type { PagePort } from '../../launch/lazy';
 import { FakeHistory } from './fake-history';
 import type { LaunchPort } from '../../launch/launch-replies';
-import { WebNavigator, type NavigationOperations } from './navigator';
+import { WebNavigator } from './navigator';
 import type { ScreenFactory, ScreenLoader } from './screen-factory';
 
 const TABS = ['pages/index/index', 'pages/hot/hot', 'pages/search/search'];
@@ -17,7 +17,6 @@ interface SetupOptions {
   failing?: string[];
   launch?: LaunchPort;
   beneathWaitMs?: number;
-  operations?: () => Promise<NavigationOperations>;
   page?: PagePort;
 }
 
@@ -56,7 +55,6 @@ function setup(startHash = '', options: SetupOptions = {}) {
     traverseTimeoutMs: 1000,
     launch: options.launch,
     beneathWaitMs: options.beneathWaitMs ?? 200,
-    operations: options.operations ?? (() => import('./navigation-ops')),
     page: options.page ?? { online: () => true, reload: () => undefined },
   });
   /** Lets pending traversals land and every queued operation finish. */
@@ -126,7 +124,7 @@ describe('launch', () => {
     ['#/pages/detail/detail?rid=3', 'pages/detail/detail'],
   ])('asks the code of the first screen to build for %j before returning, and only once', async (hash, first) => {
     const loadScreen = vi.fn<ScreenLoader>(() => Promise.resolve(() => ({ handlers: { onLoad: () => undefined, onShow: () => undefined }, View: () => null })));
-    const nav = new WebNavigator({ loadScreen, host: () => ({}) as unknown as Host, tabRoutes: TABS, launchRoute: 'pages/index/index', history: new FakeHistory(hash), operations: () => import('./navigation-ops') });
+    const nav = new WebNavigator({ loadScreen, host: () => ({}) as unknown as Host, tabRoutes: TABS, launchRoute: 'pages/index/index', history: new FakeHistory(hash) });
     const ready = nav.start();
     expect(loadScreen.mock.calls).toEqual([[first]]);
     await ready;
@@ -291,70 +289,6 @@ describe('push, pop and replace', () => {
     expect(routes()).toEqual(['index', 'evidence']);
     expect(history.hashes()).toEqual(['#/pages/index/index', '#/pages/evidence/evidence?id=9']);
     expect(history.index).toBe(1);
-  });
-});
-
-describe('the code of the operations after the launch', () => {
-  /** Operations whose code arrives when the test says, or fails to. */
-  const heldOperations = () => {
-    const asked: Array<{ resolve: (ops: NavigationOperations) => void; reject: (error: Error) => void }> = [];
-    const operations = () => new Promise<NavigationOperations>((resolve, reject) => { asked.push({ resolve, reject }); });
-    const arrive = async (at = asked.length - 1) => { asked[at]?.resolve(await import('./navigation-ops')); };
-    return { asked, operations, arrive };
-  };
-  /** Lets timers and promises run; the operations' chain itself may be held. */
-  const ticks = async () => {
-    for (let i = 0; i < 4; i++) await new Promise((r) => setTimeout(r, 0));
-  };
-
-  it('is not asked by the launch, and taps made before it arrives wait for it and then run in order', async () => {
-    const code = heldOperations();
-    const { nav, log, routes, history } = await launched('', { operations: code.operations });
-    expect(code.asked).toHaveLength(0);
-    nav.push('/pages/detail/detail?rid=5');
-    void nav.switchTab('/pages/hot/hot').then((switched) => log.push(`switched ${switched}`));
-    await ticks();
-    expect(routes()).toEqual(['index']);
-    // Asked once for both.
-    expect(code.asked).toHaveLength(1);
-    await code.arrive();
-    await ticks();
-    expect(log.slice(2)).toEqual(['detail#1 load rid=5', 'detail#1 show', 'detail#1 unload', 'hot#1 load', 'hot#1 show', 'switched true']);
-    expect(routes()).toEqual(['hot']);
-    expect(history.current()).toEqual({ hash: '#/pages/hot/hot', depth: 0 });
-  });
-
-  it('follows a history step made before it arrives', async () => {
-    const code = heldOperations();
-    const { nav, history, routes } = await launched('', { operations: code.operations });
-    void nav.loadOperations();
-    history.type('#/pages/detail/detail?rid=8');
-    await ticks();
-    expect(routes()).toEqual(['index']);
-    await code.arrive();
-    await ticks();
-    expect(routes()).toEqual(['index', 'detail']);
-  });
-
-  it('when it does not arrive, the tap fails as a whole and the next one asks for it again', async () => {
-    const code = heldOperations();
-    const { nav, routes, settle } = await launched('', { operations: code.operations });
-    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    try {
-      const switched = nav.switchTab('/pages/hot/hot');
-      await ticks();
-      code.asked[0]?.reject(new TypeError('Failed to fetch dynamically imported module'));
-      expect(await switched).toBe(false);
-      expect(routes()).toEqual(['index']);
-      nav.push('/pages/detail/detail?rid=2');
-      await ticks();
-      expect(code.asked).toHaveLength(2);
-      await code.arrive(1);
-      await settle();
-      expect(routes()).toEqual(['index', 'detail']);
-    } finally {
-      errors.mockRestore();
-    }
   });
 });
 

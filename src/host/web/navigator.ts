@@ -1,69 +1,12 @@
-import type { Host, Navigation, NavigateOptions, OpenScreen } from '../host';
-import { lazy, type Lazy, type PagePort } from '../../launch/lazy';
-import type { LaunchPort } from '../../launch/launch-replies';
+import type { Navigation, NavigateOptions, OpenScreen } from '../host';
+import { lazy, type Lazy } from '../../launch/lazy';
+import * as ops from './navigation-ops';
+import type { NavigatorCore, NavigatorOptions } from './navigator-core';
 import { hashOf, parseHash } from './route';
-import type { ScreenFactory, ScreenLoader } from './screen-factory';
+import type { ScreenFactory } from './screen-factory';
 import { FAILED_SCREEN, ScreenStack, type BuiltScreen, type LayerState, type ScreenInstance } from './screen-stack';
 
-/** One session-history entry as the navigator sees it. */
-export interface HistoryEntry {
-  /** The fragment, "#/pages/..." or "". */
-  readonly hash: string;
-  /** Number of pushed screens this entry stands for; undefined on entries we did not write. */
-  readonly depth: number | undefined;
-}
-
-/**
- * The browser's session history, reduced to what the navigator needs, so that the
- * navigation rules run (and are tested) without a browser.
- */
-export interface HistoryPort {
-  current(): HistoryEntry;
-  push(hash: string, depth: number): void;
-  replace(hash: string, depth: number): void;
-  /** Starts a traversal; it completes later with a "traverse" event. */
-  go(delta: number): void;
-  /**
-   * "traverse": the current entry changed through history (popstate).
-   * "hash": the fragment changed and no traversal event accounted for it.
-   */
-  listen(listener: (event: 'traverse' | 'hash') => void): void;
-}
-
-export interface NavigatorOptions {
-  readonly loadScreen: ScreenLoader;
-  /** Called when a screen is built; late-bound because the host holds this navigator. */
-  readonly host: () => Host;
-  readonly tabRoutes: readonly string[];
-  /** The latest feed: created at launch whatever the first screen is. */
-  readonly launchRoute: string;
-  readonly history: HistoryPort;
-  /** True when the user asked for reduced motion; pushes then never slide. */
-  readonly reducedMotion?: () => boolean;
-  /** How long to wait for a traversal the navigator started before going on without it. */
-  readonly traverseTimeoutMs?: number;
-  /** The launch's requests; without it the latest feed beneath a linked screen opens at once. */
-  readonly launch?: LaunchPort;
-  /** The longest the latest feed beneath a linked screen waits for that screen's first replies. */
-  readonly beneathWaitMs?: number;
-  /** Loads the code of the operations after the launch (navigation-ops.ts). */
-  readonly operations: () => Promise<NavigationOperations>;
-  /** What a retry tap may reload; the browser's page when not given. */
-  readonly page?: PagePort;
-}
-
-export type NavigationOperations = typeof import('./navigation-ops');
-
-/** What the operations after the launch reach of the navigator. */
-export interface NavigatorCore {
-  readonly screens: ScreenStack;
-  readonly options: NavigatorOptions;
-  build(route: string): Promise<BuiltScreen | undefined>;
-  changed(): void;
-  isTab(route: string): boolean;
-  /** Set while an operation waits for a traversal it started. */
-  awaitedTraverse: (() => void) | undefined;
-}
+export type { HistoryEntry, HistoryPort, NavigatorOptions } from './navigator-core';
 
 /**
  * The navigation stack of the web host. Operations run one after another (a screen's
@@ -78,7 +21,6 @@ export class WebNavigator implements Navigation {
   /** Each route's code, asked once while it has not failed. */
   readonly #factories = new Map<string, Lazy<ScreenFactory | undefined>>();
   #chain: Promise<unknown> = Promise.resolve();
-  readonly #operations: Lazy<NavigationOperations>;
   /** Set while the launch holds the latest feed back; any further operation ends the wait. */
   #hurry: (() => void) | undefined;
   /** Ends the wait of `opened()`; set from the launch until the first screen is in the stack. */
@@ -90,7 +32,6 @@ export class WebNavigator implements Navigation {
 
   constructor(options: NavigatorOptions) {
     this.#options = options;
-    this.#operations = lazy(options.operations, options.page);
     this.#core = {
       screens: this.#screens,
       options,
@@ -105,7 +46,7 @@ export class WebNavigator implements Navigation {
         traversed();
         return;
       }
-      this.#later((ops) => ops.followHistory(this.#core));
+      this.#run(() => ops.followHistory(this.#core));
     });
   }
 
@@ -175,28 +116,26 @@ export class WebNavigator implements Navigation {
   retry(id: number): void {
     const route = this.#screens.open().find((screen) => screen.id === id)?.route;
     this.#run(async () => {
-      const ops = await this.#operations.retry();
       if (route === undefined || (await this.#code(route).retry().then(() => true, () => false))) await ops.revive(this.#core, id);
     });
   }
 
   // ---- Navigation contract ----
-  // What only a tap or a history step asks runs in code loaded once the first screen has drawn.
 
   push(url: string, options?: NavigateOptions): void {
-    this.#later((ops) => ops.push(this.#core, url, options));
+    this.#run(() => ops.push(this.#core, url, options));
   }
 
   pop(): void {
-    this.#later((ops) => ops.pop(this.#core));
+    this.#run(() => ops.pop(this.#core));
   }
 
   replace(url: string, options?: NavigateOptions): void {
-    this.#later((ops) => ops.replace(this.#core, url, options));
+    this.#run(() => ops.replace(this.#core, url, options));
   }
 
   switchTab(url: string): Promise<boolean> {
-    return this.#enqueue(async () => (await this.loadOperations()).switchTab(this.#core, url)).catch(() => false);
+    return this.#enqueue(() => Promise.resolve(ops.switchTab(this.#core, url))).catch(() => false);
   }
 
   stack(): readonly OpenScreen[] {
@@ -205,14 +144,6 @@ export class WebNavigator implements Navigation {
       params: screen.params,
       runLoad: () => { screen.handlers.onLoad([]); },
     }));
-  }
-
-  /**
-   * Fetches the code of the operations after the launch; each one asked before it has arrived waits
-   * for it in turn. A failed fetch is tried again by the next operation.
-   */
-  loadOperations(): Promise<NavigationOperations> {
-    return this.#operations.get();
   }
 
   // ---- internals ----
@@ -305,11 +236,6 @@ export class WebNavigator implements Navigation {
   /** A route in the launch address that opens a screen above the latest feed. */
   #isLinked(route: string): boolean {
     return route !== '' && !this.#isTab(route);
-  }
-
-  /** run for an operation whose code comes after the launch. */
-  #later(operation: (ops: NavigationOperations) => Promise<void>): void {
-    this.#run(async () => { await operation(await this.loadOperations()); });
   }
 
   /** Runs after every operation asked for before; a failure is logged and does not stop later ones. */

@@ -3,7 +3,7 @@ import { probeOffline, probeOffsets } from '../../app/device-fields';
 import { reloadScreen } from '../../app/reload';
 import { buildRoute, paramValue } from '../../app/routes';
 import { ScreenModel } from '../../app/screen-model';
-import { detailShareTitle } from '../../app/detail-share-title';
+import { detailShareTitle } from '../../app/share-titles';
 import type { Host, RouteParams } from '../../host/host';
 import { isMiss, REFUSED, type EventService } from '../../service/event-service';
 import { getReport } from '../../service/report';
