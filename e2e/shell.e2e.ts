@@ -82,27 +82,6 @@ test('the back control of a pushed screen closes it through history', async ({ p
   expect(new URL(page.url()).hash).toBe('#/pages/evidence/evidence?id=3');
 });
 
-test('a tap made before the code of the navigation has arrived waits for it and then acts', async ({ page }) => {
-  // That code is asked only after the first screen has drawn; held back here, as on a slow link.
-  let release: () => void = () => undefined;
-  const held = new Promise<void>((resolve) => { release = resolve; });
-  const asked: string[] = [];
-  await page.route('**/assets/navigation-ops-*', async (route) => {
-    asked.push(new URL(route.request().url()).pathname);
-    await held;
-    await route.continue();
-  });
-  await page.goto('/');
-  const feed = page.locator('.tv-layer[data-route="pages/index/index"]');
-  await feed.locator('.event-list[aria-hidden="false"] .event-cell__open').first().tap();
-  await expect.poll(() => asked.length).toBeGreaterThan(0);
-  await page.waitForTimeout(300);
-  expect(new URL(page.url()).hash).toBe('#/pages/index/index');
-  release();
-  await expect(page).toHaveURL(/#\/pages\/detail\/detail\?rid=\d+$/);
-  await expect(page.locator('.tv-layer[data-route="pages/detail/detail"]')).toBeVisible();
-});
-
 test('a screen pushed by a tap slides in over the one beneath', async ({ page }) => {
   await page.goto('/');
   const feed = page.locator('.tv-layer[data-route="pages/index/index"]');

@@ -142,8 +142,11 @@ describe('the replies the page asked for before the script', () => {
     }
   });
 
-  it('are dropped, with every reply kept, once the launch has ended', () => {
-    const { inner, http } = setup(early(Promise.resolve({ status: 200, text: '{"old":1}' })));
+  it('are dropped, with every reply kept, once the launch has ended; one that failed untaken reports nothing', async () => {
+    const failed = Promise.reject(new TypeError('Failed to fetch'));
+    failed.catch(() => undefined);
+    const { inner, http } = setup(early(Promise.resolve({ status: 200, text: '{"old":1}' }), { [`${BASE}web/get_report?rid=1`]: failed }));
+    await settle();
     void http.get('/web/get_area');
     http.end();
     void http.get(TYPES);

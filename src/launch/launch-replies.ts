@@ -51,7 +51,12 @@ export function launchReplies(
   afterFrame: (run: () => void) => void,
 ): LaunchReplies {
   let kept: Map<string, Kept> | undefined = new Map();
-  for (const [url, reply] of Object.entries(early ?? {})) kept.set(url, { reply: reply.then(fromEarly), early: true });
+  for (const [url, asked] of Object.entries(early ?? {})) {
+    const reply = asked.then(fromEarly);
+    // A reply no screen takes, or one taken after the launch, is dropped: its failure is nobody's to report.
+    reply.catch(() => undefined);
+    kept.set(url, { reply, early: true });
+  }
   let handing = false;
   let inFlight = 0;
 
