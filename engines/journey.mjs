@@ -43,7 +43,7 @@ const settled = (driver) =>
  */
 async function quiet(driver) {
   // The last the app fetches after its launch, at idle, is what only taps need.
-  await waitFor(driver, 'the code fetched after the launch', () => performance.getEntriesByType('resource').some((e) => e.name.includes('/assets/extras-')));
+  await waitFor(driver, 'the code fetched after the launch', () => performance.getEntriesByType('resource').some((e) => e.name.includes('/assets/platform-kit-')));
   let seen = -1;
   for (let still = 0; still < 8; ) {
     const now = await driver.evaluate(() => performance.getEntriesByType('resource').length).catch(() => -1);
