@@ -31,7 +31,7 @@ export default tseslint.config(
   {
     // Models stay testable in Node: only the web host and the entry point reach for browser globals.
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/host/web/**', 'src/launch/**', 'src/main.tsx', 'src/**/*.test.{ts,tsx}'],
+    ignores: ['src/host/web/**', 'src/launch/**', 'src/lazy/**', 'src/main.tsx', 'src/**/*.test.{ts,tsx}'],
     rules: {
       'no-restricted-globals': ['error', 'window', 'document', 'localStorage', 'navigator', 'fetch', 'location', 'history'],
     },
@@ -56,6 +56,7 @@ export default tseslint.config(
         { type: 'launch-plan', pattern: 'src/first-requests.ts', mode: 'file' },
         // The one way code is fetched after launch, which every layer that draws uses.
         { type: 'launch', pattern: 'src/launch/*', mode: 'file' },
+        { type: 'lazy', pattern: 'src/lazy/*', mode: 'file' },
         { type: 'app', pattern: 'src/app/*', mode: 'file' },
         { type: 'service', pattern: 'src/service/*', mode: 'file' },
         { type: 'feed', pattern: 'src/feed/*', mode: 'file' },
@@ -80,7 +81,8 @@ export default tseslint.config(
             { allow: { to: { element: { type: 'style' } } } },
             // The contract's own helpers name its types.
             { from: { element: { type: 'host' } }, allow: { to: { element: { type: 'host' } }, dependency: { kind: 'type' } } },
-            { from: { element: { type: 'host-web' } }, allow: { to: { element: { types: { anyOf: ['host-web', 'host', 'static', 'launch'] } } } } },
+            { from: { element: { type: 'host-web' } }, allow: { to: { element: { types: { anyOf: ['host-web', 'host', 'static', 'lazy'] } } } } },
+            { from: { element: { type: 'lazy' } }, allow: { to: { element: { type: 'lazy' } } } },
             { from: { element: { type: 'launch' } }, allow: [{ to: { element: { types: { anyOf: ['launch', 'app'] } } } }, { to: { element: { type: 'host' } }, dependency: { kind: 'type' } }] },
             { from: { element: { type: 'host-memory' } }, allow: { to: { element: { types: { anyOf: ['host-memory', 'host'] } } } } },
             { from: { element: { type: 'app' } }, allow: { to: { element: { types: { anyOf: ['app', 'host'] } } } } },
@@ -99,7 +101,7 @@ export default tseslint.config(
               // Views draw their model with components; they name the records' and models' types, never call them.
               from: { element: { types: { anyOf: ['page-view', 'page-part'] } } },
               allow: [
-                { to: { element: { types: { anyOf: ['component', 'page-part', 'static', 'launch'] } } } },
+                { to: { element: { types: { anyOf: ['component', 'page-part', 'static', 'lazy'] } } } },
                 { to: { element: { type: 'page-model', captured: { page: '{{ from.page }}' } } } },
                 { to: { element: { types: { anyOf: ['feed', 'service', 'app'] } } }, dependency: { kind: 'type' } },
               ],
@@ -107,7 +109,7 @@ export default tseslint.config(
             {
               from: { element: { type: 'screen' } },
               allow: [
-                { to: { element: { types: { anyOf: ['component', 'page-part', 'app', 'launch'] } } } },
+                { to: { element: { types: { anyOf: ['component', 'page-part', 'app', 'lazy'] } } } },
                 { to: { element: { type: 'host' } }, dependency: { kind: 'type' } },
                 { to: { element: { types: { anyOf: ['page-model', 'page-view'] }, captured: { page: '{{ from.page }}' } } } },
               ],
@@ -115,7 +117,7 @@ export default tseslint.config(
             {
               from: { element: { type: 'component' } },
               allow: [
-                { to: { element: { types: { anyOf: ['component', 'app', 'static', 'launch'] } } } },
+                { to: { element: { types: { anyOf: ['component', 'app', 'static', 'lazy'] } } } },
                 { to: { element: { type: 'service' } }, dependency: { kind: 'type' } },
               ],
             },
@@ -136,7 +138,7 @@ export default tseslint.config(
     rules: {
       'no-restricted-syntax': [
         'error',
-        { selector: 'ImportExpression:not(ArrowFunctionExpression > ImportExpression.body)', message: 'Write a dynamic import as `() => import(…)` and hand it to `lazy` (src/launch/lazy.ts).' },
+        { selector: 'ImportExpression:not(ArrowFunctionExpression > ImportExpression.body)', message: 'Write a dynamic import as `() => import(…)` and hand it to `lazy` (src/lazy/lazy.ts).' },
       ],
     },
   },

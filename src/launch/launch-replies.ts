@@ -12,20 +12,12 @@ export type EarlyReplies = Record<string, Promise<EarlyReply>>;
 /** Where the page keeps its early replies for the app (inline-script.ts). */
 export const EARLY_REPLIES = '__tvEarly';
 
-/**
- * What the navigator needs of the launch's requests: when a screen opened from a link has its first
- * replies drawn (the latest feed beneath it waits for that, so that it does not share the link with
- * the top screen's requests), and a way to open the feed beneath so that it takes the replies the top
- * screen already has instead of asking again.
- */
-export interface LaunchPort {
+/** The app's HTTP during the launch, and what the navigator needs of it (see its `LaunchPort`). */
+export interface LaunchReplies extends Http {
   /** Settles once no request has been in flight for a frame. */
   quiet(): Promise<void>;
   /** Runs `open` with the replies of the launch so far handed to its identical requests. */
   beneath(open: () => void): void;
-}
-
-export interface LaunchReplies extends Http, LaunchPort {
   /** The launch has settled: nothing is kept or handed out any more, and every request goes out. */
   end(): void;
 }

@@ -1,6 +1,6 @@
 import type { Http } from '../host/host';
 import { renderInFrames } from './frame-renders';
-import { EARLY_REPLIES, launchReplies, type EarlyReplies, type LaunchPort } from './launch-replies';
+import { EARLY_REPLIES, launchReplies, type EarlyReplies, type LaunchReplies } from './launch-replies';
 
 /** What the launch sequences of the host it starts. */
 export interface LaunchedHost {
@@ -16,7 +16,7 @@ export interface LaunchOptions<H extends LaunchedHost> {
   /** The app's requests before the launch's store of replies is put in front of them. */
   readonly http: Http;
   /** Starts the host with the app's requests. */
-  readonly open: (http: Http & LaunchPort) => H;
+  readonly open: (http: LaunchReplies) => H;
   /**
    * Routes one tap away from the first screen: once it has drawn, their code is fetched at low
    * priority, one after another, so that the tap waits for its reply only.

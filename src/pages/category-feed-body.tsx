@@ -4,8 +4,8 @@ import type { ComponentChildren, ComponentType } from 'preact';
 import { CategoryPages, type CellProps } from '../components/category-pages/category-pages';
 import type { CategoryFeed, FeedData } from '../feed/category-feed';
 import type { EventSummary } from '../service/records';
-import { useLazy } from '../launch/use-lazy';
-import { lazy } from '../launch/lazy';
+import { useLazy } from '../lazy/use-lazy';
+import { lazy } from '../lazy/lazy';
 
 /** The region picker, drawn only after a tap: loaded then, so that it stays out of the first screen's code. */
 const selectCity = lazy(() => import('../components/select-city/select-city'));

@@ -1,6 +1,6 @@
 import { useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
-import { lazy } from '../../launch/lazy';
-import { useLazy } from '../../launch/use-lazy';
+import { lazy } from '../../lazy/lazy';
+import { useLazy } from '../../lazy/use-lazy';
 import noNetworkUrl from '../../static/no-network.svg';
 import './rich-text.css';
 

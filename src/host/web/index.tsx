@@ -1,7 +1,7 @@
 import { render } from 'preact';
 import type { Host, Http } from '../host';
-import type { LaunchPort } from '../../launch/launch-replies';
-import { lazy } from '../../launch/lazy';
+import type { LaunchPort } from './navigator-core';
+import { lazy } from '../../lazy/lazy';
 import { browserHistory } from './browser-history';
 import { inBackground } from './chunk-loader';
 import { webDevice } from './device';

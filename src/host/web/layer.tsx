@@ -1,7 +1,7 @@
 import { Component, type ComponentType } from 'preact';
 import { useEffect, useRef } from 'preact/hooks';
-import { lazy } from '../../launch/lazy';
-import { useLazy } from '../../launch/use-lazy';
+import { lazy } from '../../lazy/lazy';
+import { useLazy } from '../../lazy/use-lazy';
 import type { LayerState } from './screen-stack';
 import { ShareButton } from './share-button';
 

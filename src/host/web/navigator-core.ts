@@ -1,6 +1,5 @@
 import type { Host } from '../host';
-import type { LaunchPort } from '../../launch/launch-replies';
-import type { PagePort } from '../../launch/lazy';
+import type { PagePort } from '../../lazy/lazy';
 import type { ScreenLoader } from './screen-factory';
 import type { BuiltScreen, ScreenStack } from './screen-stack';
 
@@ -58,4 +57,17 @@ export interface NavigatorCore {
   isTab(route: string): boolean;
   /** Set while an operation waits for a traversal it started. */
   awaitedTraverse: (() => void) | undefined;
+}
+
+/**
+ * What the navigator needs from the requests of the launch: when a screen opened from a link has its
+ * first replies drawn (the latest feed beneath it waits for that, so that it does not share the link
+ * with the top screen's requests), and a way to open the feed beneath so that it takes the replies the
+ * top screen already has instead of asking again.
+ */
+export interface LaunchPort {
+  /** Settles once no request has been in flight for a frame. */
+  quiet(): Promise<void>;
+  /** Runs `open` with the replies of the launch so far handed to its identical requests. */
+  beneath(open: () => void): void;
 }

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { Host } from '../host';
-import type { PagePort } from '../../launch/lazy';
+import type { PagePort } from '../../lazy/lazy';
 import { FakeHistory } from './fake-history';
-import type { LaunchPort } from '../../launch/launch-replies';
+import type { LaunchPort } from './navigator-core';
 import { WebNavigator } from './navigator';
 import type { ScreenFactory, ScreenLoader } from './screen-factory';
 

@@ -1,5 +1,5 @@
 import type { Navigation, NavigateOptions, OpenScreen } from '../host';
-import { lazy, type Lazy } from '../../launch/lazy';
+import { lazy, type Lazy } from '../../lazy/lazy';
 import * as ops from './navigation-ops';
 import type { NavigatorCore, NavigatorOptions } from './navigator-core';
 import { hashOf, parseHash } from './route';

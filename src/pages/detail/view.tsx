@@ -1,6 +1,6 @@
 import { useRef } from 'preact/hooks';
-import { lazy } from '../../launch/lazy';
-import { useLazy } from '../../launch/use-lazy';
+import { lazy } from '../../lazy/lazy';
+import { useLazy } from '../../lazy/use-lazy';
 import { NavBar } from '../../components/nav-bar/nav-bar';
 import { RichText, RichTextFailure, useSanitizer, type SanitizerState } from '../../components/rich-text/rich-text';
 import type { EventReport, EventSource } from '../../service/records';
