@@ -32,24 +32,13 @@ export interface WebHostOptions {
   readonly http: Http & LaunchPort;
 }
 
-/** The host, and what the launch sequences: the first screen, the first draw, what is readied after. */
-export interface WebHost {
-  readonly host: Host;
-  /** Whether the address names a screen above the latest feed; asked before `start`. */
-  opensLinked(): boolean;
-  /** Opens the first screen from the address; settles when it is open. */
-  start(): Promise<void>;
-  /** Settles once the first screen is in the stack (see `WebNavigator.opened`). */
-  opened(): Promise<void>;
-  /** Draws the frame in place of the page's stand-ins. */
-  draw(): void;
-  /** The retry layer's code, and the share, dial and service-worker code, whose worker it registers. */
-  readyTheRest(): void;
-  /** A route's code, fetched at low priority. */
-  loadInBackground(route: string): Promise<unknown>;
-}
-
-export function startWebHost({ root, loadScreen, tabBar, launchRoute, titleOf, http }: WebHostOptions): WebHost {
+/**
+ * Builds the host, and hands back with it what a launch sequences: the first screen (`opensLinked` is
+ * asked before `start`; `opened` settles once it is in the stack), the frame's first draw in place of
+ * the page's stand-ins, and what is readied after (the retry layer's code; the share, dial and service
+ * worker code, whose worker it registers; a route's code at low priority).
+ */
+export function startWebHost({ root, loadScreen, tabBar, launchRoute, titleOf, http }: WebHostOptions) {
   const frame = document.createElement('div');
   frame.className = 'tv-frame';
   const insetProbe = document.createElement('div');
@@ -120,6 +109,6 @@ export function startWebHost({ root, loadScreen, tabBar, launchRoute, titleOf, h
       // Settled before a tap, so the tap keeps its activation; one that failed is asked again.
       kit.get().then((loaded) => { loaded.registerServiceWorker(worker); }, () => undefined);
     },
-    loadInBackground: (route) => inBackground(() => loadScreen(route)),
+    loadInBackground: (route: string) => inBackground(() => loadScreen(route)),
   };
 }
