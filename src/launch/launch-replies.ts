@@ -77,8 +77,12 @@ export function launchReplies(
     get(url, options) {
       const key = new URL(url, base).href;
       const taken = take(key, options);
-      // Screens only read replies, so one can be handed to two; one that got no answer is asked again by the screen beneath.
-      const reply = count(taken !== undefined && !handing ? taken : (taken?.catch(() => inner.get(url, options)) ?? inner.get(url, options)));
+      let reply: Promise<HttpReply>;
+      if (taken === undefined) reply = inner.get(url, options);
+      // Screens only read replies, so one can be handed to two; the screen beneath asks again what got no answer.
+      else if (handing) reply = taken.catch(() => inner.get(url, options));
+      else reply = taken;
+      reply = count(reply);
       if (kept !== undefined && !handing && !kept.has(key)) kept.set(key, { reply, early: false });
       return reply;
     },
