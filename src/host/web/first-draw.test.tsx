@@ -100,3 +100,40 @@ describe('the first draw of the web host', () => {
     expect(root.querySelector('.tv-font-warmup')).toBeNull();
   });
 });
+
+describe('the launch', () => {
+  const ROOT = 'http://127.0.0.1:8199/apiv2';
+  const TYPES = `${ROOT}/web/get_type`;
+  const AREAS = `${ROOT}/web/get_area`;
+
+  it('settles once the first screen has its first reply and a frame has drawn; then what the page asked is asked afresh', async () => {
+    // The page asked two; the screen takes one, and the other is not to be handed out after the launch.
+    vi.stubGlobal('__tvEarly', { [TYPES]: Promise.resolve({ status: 200, text: '{"n":1}' }), [AREAS]: Promise.resolve({ status: 200, text: '{"old":1}' }) });
+    const inner = new MemoryHttp(ROOT);
+    const got: unknown[] = [];
+    const feed: ScreenFactory = (host) => ({
+      handlers: {
+        onLoad: () => { void host.http.get(TYPES).then((reply) => got.push(reply.body)); },
+        onShow: () => undefined,
+      },
+      View: () => <h1>最新</h1>,
+    });
+    const root = page('');
+    const loadScreen: ScreenLoader = (route) => Promise.resolve(route === 'pages/index/index' ? feed : undefined);
+    const launch = startLaunch({ http: inner, open: (http) => startWebHost({ root, loadScreen, tabBar: TAB_BAR, launchRoute: 'pages/index/index', titleOf: () => '', http }) });
+    let settled = false;
+    void launch.settled.then(() => { settled = true; });
+    await settle();
+    expect(got).toEqual([{ n: 1 }]);
+    expect(settled).toBe(false);
+    for (let frame = 0; frame < 3; frame++) {
+      nextFrame();
+      await settle();
+    }
+    expect(settled).toBe(true);
+    expect(inner.to('/web/get_type')).toHaveLength(0);
+    void launch.host.host.http.get(AREAS);
+    expect(inner.to('/web/get_area')).toHaveLength(1);
+  });
+});
+
