@@ -37,6 +37,19 @@ export function launchChromium() {
   return chromium.launch({ executablePath: findChromium(), args: process.getuid?.() === 0 ? ['--no-sandbox'] : [] });
 }
 
+/** What the probe writes to the console once the title has been painted. */
+const TITLE_SIGNAL = '__probe: first title painted';
+
+/**
+ * Resolves once the probe has seen the title painted. Waited for through the console, which the browser
+ * reports anyway: a wait that evaluates in the page (Playwright's waitForFunction) first puts its own
+ * script into the page, and at CPU × 4 that script's compile takes the main thread for some 30 ms in the
+ * middle of the launch it measures. Start it before the page loads.
+ */
+export function titlePainted(page, timeout) {
+  return page.waitForEvent('console', { predicate: (message) => message.text() === TITLE_SIGNAL, timeout });
+}
+
 /**
  * A new context and page, throttled before anything loads. `bypassCSP` lets the floor run its
  * inline script under the service's policy; `serviceWorkers: 'block'` keeps the app's worker from
@@ -44,7 +57,7 @@ export function launchChromium() {
  */
 export async function coldPage(browser, { title, bypassCSP = false, throttle = true, serviceWorkers = 'allow' }) {
   const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 3, isMobile: true, hasTouch: true, locale: 'zh-CN', bypassCSP, serviceWorkers });
-  await context.addInitScript(probe, title);
+  await context.addInitScript(probe, { selector: title, signal: TITLE_SIGNAL });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
@@ -63,7 +76,7 @@ export async function coldPage(browser, { title, bypassCSP = false, throttle = t
  * frame's presentation, from navigation start. Layout shifts are collected for CLS. The floor's
  * title is marked by the same rule, so both sides are timed alike.
  */
-function probe(selector) {
+function probe({ selector, signal }) {
   const state = { title: undefined, text: undefined, shifts: [] };
   window.__probe = state;
   new PerformanceObserver((list) => {
@@ -71,6 +84,7 @@ function probe(selector) {
       if (entry.identifier === 'first-title' && state.title === undefined) {
         state.title = entry.renderTime || entry.loadTime;
         state.text = entry.element?.textContent ?? undefined;
+        console.debug(signal);
       }
     }
   }).observe({ type: 'element', buffered: true });

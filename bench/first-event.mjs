@@ -4,7 +4,7 @@
 /* global window */
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { coldPage, ENTRIES, launchChromium } from './cold-load.mjs';
+import { coldPage, ENTRIES, launchChromium, titlePainted } from './cold-load.mjs';
 import { cumulativeLayoutShift, floorChain, median } from './measure-rules.mjs';
 
 export const FIRST_EVENT_ROUNDS = Number(process.env.FIRST_EVENT_ROUNDS ?? 9);
@@ -49,8 +49,9 @@ export async function load(browser, url, { title, chain = [], bypassCSP = false,
   const { context, page } = await coldPage(browser, { title, bypassCSP, throttle });
   try {
     if (onRequest) page.on('request', (request) => onRequest(request.url()));
+    const painted = titlePainted(page, TITLE_TIMEOUT_MS);
     await page.goto(url, { waitUntil: 'commit' });
-    await page.waitForFunction(() => window.__probe.title !== undefined, null, { timeout: TITLE_TIMEOUT_MS, polling: 100 });
+    await painted;
     if (settleMs > 0) await page.waitForFunction((until) => window.performance.now() >= until, (await page.evaluate(() => window.__probe.title)) + settleMs, { polling: 250, timeout: settleMs + 10_000 });
     const probe = await page.evaluate(() => window.__probe);
     // Where the time goes: when the first of the requests left, and when the last reply was in.

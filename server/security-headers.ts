@@ -1,5 +1,5 @@
 // The page's Content-Security-Policy and the headers the demo service sends with
-// each kind of reply. The build writes the same policy into the page (vite.config.ts),
+// each kind of reply. The build writes the same policy into the page (vite/page-head.ts),
 // so both are made here and cannot drift apart.
 
 /**

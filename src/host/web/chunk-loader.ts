@@ -102,7 +102,7 @@ export function loadChunk<T>(
     }
     doc.head.appendChild(link);
   }
-  // The build lists the imported chunk itself first among its files (vite.config.ts).
+  // The build lists the imported chunk itself first among its files (`modulePreload` in vite.config.ts).
   const own = deps?.[0]?.endsWith('.js') ? base + deps[0] : undefined;
   const run = (): Promise<T> => {
     if (own === undefined) return load();
