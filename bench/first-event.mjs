@@ -1,6 +1,7 @@
 // First event painted, app against its floor: a bare page on the same service that sends the same
-// first requests at once, as the app does, and writes the first title once their replies are in. Cold and throttled (cold-load.mjs), app and floor taking
-// turns in alternating order, medians. Layout shifts of the app's loads give its CLS per entry.
+// first requests at once, as the app does, and writes the first title once their replies are in; and,
+// for where the time goes, the floor fetching the app's own first files as well. Cold and throttled
+// (cold-load.mjs), the sides taking turns in rotating order, medians. Layout shifts of the app's loads give its CLS per entry.
 /* global window */
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -20,11 +21,23 @@ const FLOOR_DIR = 'bench-floor';
  * the first title (from the last request's reply) goes into a new element. No other file, style or
  * font is loaded, not even the icon that the browser would otherwise ask for. The service's policy
  * forbids inline scripts, so the floor runs in a context that bypasses it: a script file would add a
- * round trip.
+ * round trip. Given `files` (the app's scripts and style sheets asked before its first title), it also
+ * fetches them, as the app's page does, and waits for them, running none: how early any app could
+ * paint that has to receive those files first.
  */
-function floorPage(requests) {
+function floorPage(requests, files = []) {
   const script = `(async () => {
+  const files = ${JSON.stringify(files)}.map((href) => new Promise((resolve) => {
+    const link = document.createElement('link');
+    link.rel = href.endsWith('.js') ? 'modulepreload' : 'preload';
+    if (!href.endsWith('.js')) link.as = 'style';
+    link.crossOrigin = 'anonymous';
+    link.href = href;
+    link.onload = link.onerror = resolve;
+    document.head.append(link);
+  }));
   const replies = await Promise.all(${JSON.stringify(requests)}.map((url) => fetch(url, { credentials: 'omit', cache: 'no-store' }).then((reply) => reply.json())));
+  await Promise.all(files);
   const body = replies[replies.length - 1];
   const record = Array.isArray(body.data) ? body.data[0] : body.data;
   if (!document.body) await new Promise((resolve) => addEventListener('DOMContentLoaded', resolve));
@@ -59,7 +72,12 @@ export async function load(browser, url, { title, chain = [], bypassCSP = false,
       const entries = window.performance.getEntriesByType('resource').filter((e) => names.includes(e.name));
       return entries.length < names.length ? [NaN, NaN] : [Math.min(...entries.map((e) => e.startTime)), Math.max(...entries.map((e) => e.responseEnd))];
     }, chain.map((request) => new URL(request, url).href));
-    return { ms: probe.title, text: probe.text, cls: cumulativeLayoutShift(probe.shifts), sent, replyToPaint: probe.title - replied };
+    // The page's own scripts and style sheets asked before the title was painted.
+    const files = await page.evaluate((before) => {
+      const own = window.performance.getEntriesByType('resource').filter((e) => e.startTime < before && new URL(e.name).origin === window.location.origin);
+      return own.map((e) => new URL(e.name).pathname).filter((path) => /\.(js|css)$/.test(path));
+    }, probe.title);
+    return { ms: probe.title, text: probe.text, cls: cumulativeLayoutShift(probe.shifts), sent, replyToPaint: probe.title - replied, files };
   } finally {
     await context.close();
   }
@@ -86,10 +104,15 @@ export async function measureFirstEvent({ origin, staticDir, rounds = FIRST_EVEN
       const chain = floorChain(entry, asked);
       mkdirSync(join(staticDir, FLOOR_DIR), { recursive: true });
       writeFileSync(join(staticDir, FLOOR_DIR, `${entry.id}.html`), floorPage(chain));
+      // The files as a throttled load asks them before its title: unthrottled, more of the launch gets in first.
+      const { files } = await load(browser, origin + entry.path, { title: entry.title });
+      writeFileSync(join(staticDir, FLOOR_DIR, `${entry.id}-files.html`), floorPage(chain, files));
       const floorUrl = `${origin}/${FLOOR_DIR}/${entry.id}.html`;
+      const filesUrl = `${origin}/${FLOOR_DIR}/${entry.id}-files.html`;
       const floorWarm = await load(browser, floorUrl, { title: '.floor-title', bypassCSP: true, throttle: false });
       if (floorWarm.text !== warm.text) throw new Error(`${entry.name}: the floor wrote "${floorWarm.text}", the app "${warm.text}"`);
-      setups.push({ entry, chain, asked, floorUrl, app: [], floor: [], cls: [], steps: { app: [], floor: [] } });
+      await load(browser, filesUrl, { title: '.floor-title', bypassCSP: true, throttle: false });
+      setups.push({ entry, chain, asked, files, floorUrl, filesUrl, app: [], floor: [], withFiles: [], cls: [], steps: { app: [], floor: [] } });
     }
     for (let round = 0; round < rounds; round += 1) {
       for (const setup of setups) {
@@ -104,11 +127,15 @@ export async function measureFirstEvent({ origin, staticDir, rounds = FIRST_EVEN
           setup.floor.push(r.ms);
           setup.steps.floor.push(r);
         };
-        // Alternating order, so that neither side always follows the other's leftovers.
-        for (const run of round % 2 === 0 ? [runApp, runFloor] : [runFloor, runApp]) await run();
+        const runFiles = async () => {
+          setup.withFiles.push((await load(browser, setup.filesUrl, { title: '.floor-title', chain: setup.chain, bypassCSP: true })).ms);
+        };
+        // In turns, so that no side always follows the same one's leftovers.
+        const sides = [runApp, runFloor, runFiles];
+        for (let k = 0; k < sides.length; k += 1) await sides[(k + round) % sides.length]();
       }
     }
-    return setups.map(({ entry, chain, asked, app, floor, cls, steps }) => {
+    return setups.map(({ entry, chain, asked, files, app, floor, withFiles, cls, steps }) => {
       const appMs = median(app);
       const floorMs = median(floor);
       const stepsOf = (loads) => ({ sent: median(loads.map((l) => l.sent)), replyToPaint: median(loads.map((l) => l.replyToPaint)) });
@@ -122,6 +149,8 @@ export async function measureFirstEvent({ origin, staticDir, rounds = FIRST_EVEN
         floor: floorMs,
         ratio: appMs / floorMs,
         budget: entry.budget,
+        files,
+        withFiles: median(withFiles),
         samples: { app, floor },
         cls: median(cls),
         clsWorst: Math.max(...cls),
@@ -148,6 +177,9 @@ export function reportFirstEvent(results, rounds = FIRST_EVENT_ROUNDS) {
     const { app, floor } = r.steps;
     console.log(
       `    first request sent at: app ${app.sent.toFixed(0)} ms, floor ${floor.sent.toFixed(0)} ms; last reply to the painted title: app ${app.replyToPaint.toFixed(0)} ms, floor ${floor.replyToPaint.toFixed(0)} ms`,
+    );
+    console.log(
+      `    the floor fetching the app's first ${r.files.length} files too, running none: ${r.withFiles.toFixed(0)} ms, ratio ${(r.withFiles / r.floor).toFixed(2)} (what receiving them costs; the rest of the app's time is running them)`,
     );
     console.log(`    ${r.path}; floor asks at once ${r.chain.join(' + ')}`);
     console.log(`    app asked in an unthrottled load ${r.asked.length} service requests: ${r.asked.map((u) => u.replace('/apiv2/web/', '').split('?')[0]).join(', ')}`);
