@@ -26,8 +26,8 @@ const FLOOR_DIR = 'bench-floor';
  * paint that has to receive those files first.
  */
 function floorPage(requests, files = []) {
-  const script = `(async () => {
-  const files = ${JSON.stringify(files)}.map((href) => new Promise((resolve) => {
+  // Only the floor with files waits for them: the plain floor does nothing more than its requests.
+  const fetchFiles = `const files = ${JSON.stringify(files)}.map((href) => new Promise((resolve) => {
     const link = document.createElement('link');
     link.rel = href.endsWith('.js') ? 'modulepreload' : 'preload';
     if (!href.endsWith('.js')) link.as = 'style';
@@ -35,9 +35,11 @@ function floorPage(requests, files = []) {
     link.href = href;
     link.onload = link.onerror = resolve;
     document.head.append(link);
-  }));
+  }));`;
+  const script = `(async () => {
+  ${files.length > 0 ? fetchFiles : ''}
   const replies = await Promise.all(${JSON.stringify(requests)}.map((url) => fetch(url, { credentials: 'omit', cache: 'no-store' }).then((reply) => reply.json())));
-  await Promise.all(files);
+  ${files.length > 0 ? 'await Promise.all(files);' : ''}
   const body = replies[replies.length - 1];
   const record = Array.isArray(body.data) ? body.data[0] : body.data;
   if (!document.body) await new Promise((resolve) => addEventListener('DOMContentLoaded', resolve));

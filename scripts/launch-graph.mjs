@@ -36,6 +36,6 @@ function graph(entries) {
 
 const feedScreen = join(root, 'src/pages/index/screen.tsx');
 const { files, hops } = graph([join(root, 'src/main.tsx'), feedScreen]);
-const lines = (dir) => [...files].filter((f) => f.startsWith(join(root, dir))).length;
-console.log(`${files.size} files, ${hops} imports between them (host/web ${lines('src/host/web')}, launch ${lines('src/launch')})`);
+const filesUnder = (dir) => [...files].filter((f) => f.startsWith(join(root, dir))).length;
+console.log(`${files.size} files, ${hops} imports between them (host/web ${filesUnder('src/host/web')}, launch ${filesUnder('src/launch')})`);
 if (process.argv.includes('--list')) for (const f of [...files].sort()) console.log(`  ${relative(root, f)}`);

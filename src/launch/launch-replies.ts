@@ -75,6 +75,8 @@ export function launchReplies(
 
   return {
     get(url, options) {
+      // Once the launch has ended, a request is only counted on its way.
+      if (kept === undefined) return count(inner.get(url, options));
       const key = new URL(url, base).href;
       const taken = take(key, options);
       let reply: Promise<HttpReply>;
@@ -83,7 +85,7 @@ export function launchReplies(
       else if (handing) reply = taken.catch(() => inner.get(url, options));
       else reply = taken;
       reply = count(reply);
-      if (kept !== undefined && !handing && !kept.has(key)) kept.set(key, { reply, early: false });
+      if (!handing && !kept.has(key)) kept.set(key, { reply, early: false });
       return reply;
     },
     quiet() {
